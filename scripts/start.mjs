@@ -1,0 +1,18 @@
+// `npm start`: builds the app and serves it on 127.0.0.1, printing the address.
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+
+const { preview } = await import('vite');
+const server = await preview({
+  root,
+  preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: false },
+});
+const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
+console.log(`\nLumora is served at ${address}\n`);
