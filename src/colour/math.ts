@@ -1,0 +1,18 @@
+/** Small numeric helpers shared by the colour formulas. */
+
+/** Euclidean length of a vector of three (or any number of) components. */
+export function delta(values: readonly number[]): number {
+  let sum = 0;
+  for (const v of values) sum += v * v;
+  return Math.sqrt(sum);
+}
+
+/** Signed power: `base ** exponent` for base ≥ 0, `-((-base) ** exponent)` for a negative base. */
+export function pow(base: number, exponent: number): number {
+  return base < 0 ? -Math.pow(-base, exponent) : Math.pow(base, exponent);
+}
+
+/** Degrees to radians. */
+export function radian(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
