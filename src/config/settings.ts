@@ -1,0 +1,54 @@
+/**
+ * The build settings: addresses, accounts and numbers of the vendor that differ per deployment.
+ * They are read once, here, from the Vite environment (`VITE_...`, e.g. from `.env.local`);
+ * every one defaults to the empty text so that a build without them still starts.
+ */
+export interface BuildSettings {
+  /** Base address of the vendor's REST server, without a trailing "/". */
+  readonly colorMatchDomain: string;
+  /** Address prefix of the cloud file host (pictures and documents). */
+  readonly imageDomain: string;
+  readonly phoneNumber: string;
+  readonly companyName: string;
+  /** The vendor's messenger account id. */
+  readonly weixinId: string;
+  /** The vendor's messenger application id. */
+  readonly weixinAppId: string;
+  readonly userAgreementUrl: string;
+  readonly privacyPolicyUrl: string;
+  /** Web address of the Android package shown on the about block. */
+  readonly androidPackageUrl: string;
+  readonly downloadIosUrl: string;
+  readonly downloadAndroidUrl: string;
+  readonly marketIdIos: string;
+  readonly marketIdAndroid: string;
+}
+
+type Env = Readonly<Record<string, unknown>>;
+
+function text(env: Env, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Reads the settings from an environment record; exported for tests. */
+export function readBuildSettings(env: Env): BuildSettings {
+  return Object.freeze({
+    // Addresses are joined as domain + "/" + path, so a trailing "/" would double it.
+    colorMatchDomain: text(env, 'VITE_COLOR_MATCH_DOMAIN').replace(/\/+$/, ''),
+    imageDomain: text(env, 'VITE_IMAGE_DOMAIN'),
+    phoneNumber: text(env, 'VITE_PHONE_NUMBER'),
+    companyName: text(env, 'VITE_COMPANY_NAME'),
+    weixinId: text(env, 'VITE_WEIXIN_ID'),
+    weixinAppId: text(env, 'VITE_WEIXIN_APPID'),
+    userAgreementUrl: text(env, 'VITE_USER_AGREEMENT_URL'),
+    privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL'),
+    androidPackageUrl: text(env, 'VITE_ANDROID_PACKAGE_URL'),
+    downloadIosUrl: text(env, 'VITE_DOWNLOAD_IOS_URL'),
+    downloadAndroidUrl: text(env, 'VITE_DOWNLOAD_ANDROID_URL'),
+    marketIdIos: text(env, 'VITE_MARKET_ID_IOS'),
+    marketIdAndroid: text(env, 'VITE_MARKET_ID_ANDROID'),
+  });
+}
+
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);
