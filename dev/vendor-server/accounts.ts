@@ -1,0 +1,166 @@
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import type { SeedUser } from './types';
+
+export interface Profile {
+  Id: number;
+  UserName: string;
+  NickName: string;
+  Email: string;
+  PhoneNumber: string;
+  HeadImg: string;
+  ExtendData: { VenderId: number; VenderRole: string };
+}
+
+interface Account {
+  profile: Profile;
+  /** scrypt hash and its salt; the password itself is never kept. */
+  salt: Buffer;
+  hash: Buffer;
+}
+
+/** The token record of a password login or a renewal, as the client merges it into its user record. */
+export interface TokenRecord extends Profile {
+  AccessToken: string;
+  RefreshToken: string;
+  AccessUctExpires: number;
+  RefreshUctExpires: number;
+}
+
+interface Session {
+  userId: number;
+  accessToken: string;
+  accessExpires: number;
+  refreshToken: string;
+  refreshExpires: number;
+}
+
+export type Authentication = { state: 'ok'; profile: Profile } | { state: 'expired' } | { state: 'unknown' };
+
+function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+function token(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+/** Users, their passwords and their token sessions, with lifetimes on an injectable clock. */
+export class AccountStore {
+  private readonly accounts: Account[] = [];
+  private readonly sessions: Session[] = [];
+  private nextId = 1;
+
+  constructor(
+    private readonly now: () => number,
+    private readonly accessTtlMs: number,
+    private readonly refreshTtlMs: number,
+  ) {}
+
+  async addUser(seed: SeedUser): Promise<Profile> {
+    const salt = randomBytes(16);
+    const profile: Profile = {
+      Id: this.nextId++,
+      UserName: seed.userName ?? seed.account,
+      NickName: seed.nickName ?? seed.account,
+      Email: seed.email ?? '',
+      PhoneNumber: seed.phoneNumber ?? '',
+      HeadImg: '',
+      ExtendData: { VenderId: 0, VenderRole: 'guest' },
+    };
+    this.accounts.push({ profile, salt, hash: await hashPassword(seed.password, salt) });
+    return profile;
+  }
+
+  /** The user whose user name, e-mail address or phone number is `account` and whose password matches. */
+  async checkPassword(account: string, password: string): Promise<Profile | undefined> {
+    const found = this.accounts.find(
+      (a) => account !== '' && [a.profile.UserName, a.profile.Email, a.profile.PhoneNumber].includes(account),
+    );
+    if (!found) return undefined;
+    const hash = await hashPassword(password, found.salt);
+    return timingSafeEqual(hash, found.hash) ? found.profile : undefined;
+  }
+
+  profile(userId: number): Profile | undefined {
+    return this.accounts.find((a) => a.profile.Id === userId)?.profile;
+  }
+
+  /** Opens a session for the user and gives its token record. */
+  issue(userId: number): TokenRecord {
+    const now = this.now();
+    const session: Session = {
+      userId,
+      accessToken: token(),
+      accessExpires: now + this.accessTtlMs,
+      refreshToken: token(),
+      refreshExpires: now + this.refreshTtlMs,
+    };
+    this.sessions.push(session);
+    return this.record(session);
+  }
+
+  /** Replaces the session of a valid refresh token by a new one; undefined for an unknown or expired token. */
+  renew(refreshToken: unknown): TokenRecord | undefined {
+    const i = this.sessions.findIndex((s) => s.refreshToken === refreshToken);
+    if (i < 0) return undefined;
+    const [old] = this.sessions.splice(i, 1);
+    if (old.refreshExpires < this.now()) return undefined;
+    return this.issue(old.userId);
+  }
+
+  authenticate(authorization: string | undefined): Authentication {
+    const m = /^Bearer (\S+)$/.exec(authorization ?? '');
+    const session = m && this.sessions.find((s) => s.accessToken === m[1]);
+    if (!session) return { state: 'unknown' };
+    if (session.accessExpires < this.now()) return { state: 'expired' };
+    const profile = this.profile(session.userId);
+    return profile ? { state: 'ok', profile } : { state: 'unknown' };
+  }
+
+  private record(s: Session): TokenRecord {
+    return {
+      ...this.profile(s.userId)!,
+      AccessToken: s.accessToken,
+      RefreshToken: s.refreshToken,
+      AccessUctExpires: s.accessExpires,
+      RefreshUctExpires: s.refreshExpires,
+    };
+  }
+}
+
+const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** Picture captchas: each code is kept under its id until it is checked once. */
+export class CaptchaStore {
+  private readonly codes = new Map<string, string>();
+
+  issue(): { id: string; code: string; image: string } {
+    const code = Array.from({ length: 4 }, () => CAPTCHA_ALPHABET[randomInt(CAPTCHA_ALPHABET.length)]).join(
+      '',
+    );
+    const id = randomBytes(8).toString('hex');
+    this.codes.set(id, code);
+    const glyphs = [...code]
+      .map(
+        (c, i) =>
+          `<text x="${12 + i * 22}" y="30" transform="rotate(${randomInt(-15, 16)} ${18 + i * 22} 22)">${c}</text>`,
+      )
+      .join('');
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40">' +
+      '<rect width="100" height="40" fill="#eef"/>' +
+      `<g font-family="monospace" font-size="24" fill="#336">${glyphs}</g>` +
+      `<line x1="0" y1="${randomInt(10, 30)}" x2="100" y2="${randomInt(10, 30)}" stroke="#99a"/></svg>`;
+    return { id, code, image: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}` };
+  }
+
+  /** True once for the right code (case ignored); the id is spent either way. */
+  check(id: unknown, code: unknown): boolean {
+    if (typeof id !== 'string') return false;
+    const wanted = this.codes.get(id);
+    this.codes.delete(id);
+    return wanted !== undefined && typeof code === 'string' && code.toUpperCase() === wanted;
+  }
+}

@@ -1,0 +1,310 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { AccountStore, CaptchaStore, type Profile, type TokenRecord } from './accounts';
+import { multipartBoundary, parseMultipart } from './multipart';
+import type { PagedQueryBody } from './paged-query';
+import { SeriesStore } from './series-store';
+import type { ApiReply, FormPart, LoggedRequest, ScriptedReply, SeedUser } from './types';
+
+export interface VendorServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** The clock for token lifetimes and the request log; tests inject their own. */
+  now?: () => number;
+  accessTokenTtlMs?: number;
+  refreshTokenTtlMs?: number;
+  users?: SeedUser[];
+  /** Largest request body accepted, in bytes. */
+  maxBodyBytes?: number;
+}
+
+export interface VendorServer {
+  /** "http://127.0.0.1:<port>", no trailing "/". */
+  readonly url: string;
+  /** Every request in arrival order (CORS preflights excepted). */
+  readonly requests: LoggedRequest[];
+  clearLog(): void;
+  script(reply: ScriptedReply): void;
+  clearScripts(): void;
+  addUser(seed: SeedUser): Promise<Profile>;
+  /** Opens a session for an existing user without a password round trip. */
+  issueTokens(userId: number): TokenRecord;
+  close(): Promise<void>;
+}
+
+interface Reply {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+interface Context {
+  log: LoggedRequest;
+  parts?: FormPart[];
+  profile?: Profile;
+}
+
+interface Route {
+  auth: boolean;
+  handle(ctx: Context): Reply | Promise<Reply>;
+}
+
+const HOST = '127.0.0.1';
+
+function ok<T>(Data: T, Content = ''): Reply {
+  return { status: 200, body: { Type: 200, Content, Data } satisfies ApiReply<T> };
+}
+
+function fail(Type: number, Content: string, status = 200): Reply {
+  return { status, body: { Type, Content, Data: null } satisfies ApiReply<null> };
+}
+
+function record(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+function loopbackOrigin(origin: string | undefined): string | undefined {
+  return origin && /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin) ? origin : undefined;
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+};
+
+/** Starts the loopback stand-in for the vendor's REST server. */
+export async function startVendorServer(options: VendorServerOptions = {}): Promise<VendorServer> {
+  const now = options.now ?? Date.now;
+  const maxBody = options.maxBodyBytes ?? 20 * 1024 * 1024;
+  const accounts = new AccountStore(
+    now,
+    options.accessTokenTtlMs ?? 302_400_000,
+    options.refreshTokenTtlMs ?? 30 * 86_400_000,
+  );
+  const captchas = new CaptchaStore();
+  const series = new SeriesStore();
+  const uploads = new Map<string, { type: string; data: Buffer }>();
+  const requests: LoggedRequest[] = [];
+  let scripts: (ScriptedReply & { left: number })[] = [];
+
+  for (const u of options.users ?? []) await accounts.addUser(u);
+
+  const routes = new Map<string, Route>([
+    [
+      'POST /api/identity/token',
+      {
+        auth: false,
+        async handle({ log }) {
+          const b = record(log.body);
+          if (b.grantType === 'refresh_token') {
+            const renewed = accounts.renew(b.refreshToken);
+            return renewed ? ok(renewed) : fail(401, 'The login has expired, please log in again');
+          }
+          if (b.grantType !== 'password') return fail(400, 'Unknown grant type');
+          if (
+            typeof b.verifyCodeId === 'string' &&
+            b.verifyCodeId !== '' &&
+            !captchas.check(b.verifyCodeId, b.verifyCode)
+          ) {
+            return fail(500, 'Wrong verification code');
+          }
+          const profile =
+            typeof b.account === 'string' && typeof b.password === 'string'
+              ? await accounts.checkPassword(b.account, b.password)
+              : undefined;
+          return profile ? ok(accounts.issue(profile.Id)) : fail(500, 'Wrong account or password');
+        },
+      },
+    ],
+    [
+      'GET /api/common/verifycode',
+      {
+        auth: false,
+        handle() {
+          const { id, image } = captchas.issue();
+          return { status: 200, body: Buffer.from(`${image}#$#${id}`, 'latin1').toString('base64') };
+        },
+      },
+    ],
+    ['GET /api/identity/logout', { auth: false, handle: () => ok(null) }],
+    ['GET /api/identity/profile', { auth: true, handle: ({ profile }) => ok(profile) }],
+    [
+      'POST /api/common/uploadimage',
+      {
+        auth: false,
+        handle({ parts }) {
+          const file = parts?.find((p) => p.name === 'file' && p.filename !== undefined);
+          if (!file || file.data.length === 0) return fail(400, 'No file uploaded');
+          const type = file.contentType ?? 'application/octet-stream';
+          const path = `/uploadfiles/${now()}-${randomBytes(6).toString('hex')}${EXTENSIONS[type] ?? ''}`;
+          uploads.set(path, { type, data: file.data });
+          // The real server answers uploads with the reply as text, not as JSON.
+          return { status: 200, body: JSON.stringify({ Type: 200, Content: '', Data: path }) };
+        },
+      },
+    ],
+    [
+      'POST /api/pecontent/colortabserials/readmycolorserialses',
+      {
+        auth: true,
+        handle: ({ log, profile }) => ok(series.readMine(profile!.Id, log.body as PagedQueryBody)),
+      },
+    ],
+    [
+      'POST /api/pecontent/colortabserials/addcolorserials',
+      { auth: true, handle: ({ log, profile }) => ok(series.add(profile!.Id, record(log.body))) },
+    ],
+  ]);
+
+  async function route(ctx: Context, req: IncomingMessage): Promise<Reply> {
+    const { method, path } = ctx.log;
+    if (method === 'GET' && uploads.has(path)) {
+      const file = uploads.get(path)!;
+      return { status: 200, body: file.data, headers: { 'Content-Type': file.type } };
+    }
+    const r = routes.get(`${method} ${path}`);
+    if (!r) return fail(404, 'Not found', 404);
+    if (r.auth) {
+      const auth = accounts.authenticate(req.headers.authorization);
+      if (auth.state === 'expired') return { status: 204 };
+      if (auth.state === 'unknown') return fail(401, 'Unauthorized', 401);
+      ctx.profile = auth.profile;
+    }
+    return r.handle(ctx);
+  }
+
+  function takeScript(log: LoggedRequest): ScriptedReply | undefined {
+    const s = scripts.find(
+      (x) =>
+        (x.method === undefined || x.method.toUpperCase() === log.method) &&
+        (x.path === undefined || (typeof x.path === 'string' ? x.path === log.path : x.path.test(log.path))),
+    );
+    if (s && --s.left <= 0) scripts = scripts.filter((x) => x !== s);
+    return s;
+  }
+
+  function send(res: ServerResponse, reply: Reply, origin: string | undefined): void {
+    const headers: Record<string, string> = { ...reply.headers };
+    if (origin) headers['Access-Control-Allow-Origin'] = origin;
+    let payload: Buffer | string | undefined;
+    if (reply.body === undefined || reply.status === 204) payload = undefined;
+    else if (Buffer.isBuffer(reply.body)) payload = reply.body;
+    else if (typeof reply.body === 'string') {
+      payload = reply.body;
+      headers['Content-Type'] ??= 'text/plain; charset=utf-8';
+    } else {
+      payload = JSON.stringify(reply.body);
+      headers['Content-Type'] ??= 'application/json; charset=utf-8';
+    }
+    res.writeHead(reply.status, headers).end(payload);
+  }
+
+  function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+    return new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      req.on('data', (c: Buffer) => {
+        size += c.length;
+        if (size <= maxBody) chunks.push(c);
+      });
+      req.on('end', () => resolve(size > maxBody ? undefined : Buffer.concat(chunks)));
+      req.on('error', reject);
+    });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = loopbackOrigin(req.headers.origin);
+    if (req.method === 'OPTIONS') {
+      res
+        .writeHead(204, {
+          ...(origin && { 'Access-Control-Allow-Origin': origin }),
+          'Access-Control-Allow-Methods': 'GET, POST',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type, Vender',
+          'Access-Control-Max-Age': '600',
+        })
+        .end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    const raw = await readBody(req);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = String(v);
+    const rawBody = raw?.toString('utf8') ?? '';
+    const log: LoggedRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers,
+      body: undefined,
+      rawBody,
+      at: now(),
+    };
+    const ctx: Context = { log };
+    const boundary = multipartBoundary(req.headers['content-type']);
+    if (raw && boundary) {
+      ctx.parts = parseMultipart(raw, boundary);
+      log.body = ctx.parts?.map((p) => ({
+        name: p.name,
+        filename: p.filename,
+        contentType: p.contentType,
+        size: p.data.length,
+      }));
+    } else if (rawBody !== '') {
+      try {
+        log.body = JSON.parse(rawBody);
+      } catch {
+        log.body = rawBody;
+      }
+    }
+    requests.push(log);
+
+    const scripted = takeScript(log);
+    if (scripted?.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+    if (scripted?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (raw === undefined) return send(res, fail(413, 'Request body too large', 413), origin);
+    if (boundary && !ctx.parts) return send(res, fail(400, 'Malformed multipart body', 400), origin);
+    if (scripted && (scripted.status !== undefined || scripted.body !== undefined)) {
+      return send(
+        res,
+        { status: scripted.status ?? 200, body: scripted.body, headers: scripted.headers },
+        origin,
+      );
+    }
+    send(res, await route(ctx, req), origin);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, fail(500, 'Internal error', 500), undefined);
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://${HOST}:${port}`,
+    requests,
+    clearLog: () => void requests.splice(0),
+    script: (reply) => void scripts.push({ ...reply, left: reply.times ?? 1 }),
+    clearScripts: () => void (scripts = []),
+    addUser: (seed) => accounts.addUser(seed),
+    issueTokens: (userId) => accounts.issue(userId),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((err) => (err ? reject(err) : resolve()));
+      }),
+  };
+}
