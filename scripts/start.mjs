@@ -4,6 +4,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// Without a REST server address the app talks to the loopback vendor stand-in; the address is
+// baked into the build, so the stand-in starts first.
+const { loadEnv } = await import('vite');
+if (!loadEnv('production', root).VITE_COLOR_MATCH_DOMAIN) {
+  const { launchVendorServer } = await import('../dev/vendor-server/launch.mjs');
+  process.env.VITE_COLOR_MATCH_DOMAIN = (await launchVendorServer()).url;
+}
 execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
   cwd: root,
   stdio: 'inherit',
