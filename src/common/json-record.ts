@@ -19,10 +19,18 @@ export function parseJsonRecord(text: unknown): JsonRecord {
   } catch {
     return out;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return out;
-  // JSON.parse makes "__proto__" an own member; copying with defineProperty keeps it one.
-  for (const [name, value] of Object.entries(parsed)) {
-    Object.defineProperty(out, name, { value, writable: true, enumerable: true, configurable: true });
-  }
+  if (!isRecord(parsed)) return out;
+  // JSON.parse makes "__proto__" an own member; copying with setOwn keeps it one.
+  for (const [name, value] of Object.entries(parsed)) setOwn(out, name, value);
   return out;
+}
+
+/** Sets an own member, even one named "__proto__", without touching the prototype. */
+export function setOwn(target: object, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** True for a non-null object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

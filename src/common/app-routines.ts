@@ -1,0 +1,164 @@
+/** Application routines: debounce, the matching library's base info, record and address helpers. */
+import { getStorage } from '@/kit/storage';
+import { isRecord, setOwn } from './json-record';
+import { COLOR_CARD, MATCH_CONFIG, USERINFO } from './storage-keys';
+import { fixedDigits } from './utils';
+
+/**
+ * With `leading` (what every caller passes) the first call of a burst runs at once and the
+ * calls within `wait` ms after it are dropped; the window does not restart on a dropped call.
+ * Without it the last call of a burst runs once the calls have paused for `wait` ms.
+ */
+export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, wait: number, leading = true) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return (...args: A): void => {
+    if (leading) {
+      if (timer !== undefined) return;
+      timer = setTimeout(() => (timer = undefined), wait);
+      fn(...args);
+      return;
+    }
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      fn(...args);
+    }, wait);
+  };
+}
+
+/** One base component of a colorant library. */
+export interface BaseComponent {
+  name: string;
+  rate: unknown;
+}
+
+/** What the matching settings' colorant library says about its base. */
+export interface LibBaseInfo {
+  libNote: string;
+  baseAmount: number;
+  currentBaseAmount: number;
+  baseComs: BaseComponent[];
+  msg: string;
+  type: 0 | 1;
+}
+
+function readNote(note: string): unknown {
+  try {
+    return JSON.parse(note);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Base info of the colorant library chosen in the matching settings. A library note that is
+ * not a JSON record is treated like an empty one.
+ */
+export function loadMatchConfig(): LibBaseInfo {
+  const info: LibBaseInfo = {
+    libNote: '',
+    baseAmount: 0,
+    currentBaseAmount: 0,
+    baseComs: [],
+    msg: '',
+    type: 0,
+  };
+  const config = getStorage().get(MATCH_CONFIG);
+  const lib = isRecord(config) ? config.currentLib : undefined;
+  if (!isRecord(lib)) return info;
+  info.libNote = typeof lib.Note === 'string' ? lib.Note : '';
+  const amount = typeof lib.BaseAmount === 'number' && Number.isFinite(lib.BaseAmount) ? lib.BaseAmount : 0;
+  info.baseAmount = info.currentBaseAmount = amount;
+  if (!info.libNote) return info;
+
+  const note = readNote(info.libNote);
+  if (!isRecord(note)) return info;
+  if (!('Type' in note)) {
+    info.baseComs = [{ name: '基材', rate: 1 }];
+  } else if (note.Type === 1) {
+    info.type = 1;
+    info.msg = typeof note.Msg === 'string' ? note.Msg : '';
+    const data = isRecord(note.Data) ? note.Data : {};
+    info.baseComs = Object.entries(data).map(([name, rate]) => ({ name, rate }));
+  }
+  return info;
+}
+
+/** A number, or a numeric text, with exactly `digits` decimals. */
+export function handleExacTDigit(value: number | string, digits = 2): string {
+  return Number(value).toFixed(fixedDigits(digits));
+}
+
+/** The last "/"-separated part of a file address; an empty or missing address comes back as it is. */
+export function getTcbUrl<T extends string | null | undefined>(address: T): T | string {
+  if (!address) return address;
+  return address.slice(address.lastIndexOf('/') + 1);
+}
+
+/**
+ * A shallow copy whose member names start in lower case (upper case with `upper`). A later
+ * member wins when two names meet; a member named "__proto__" stays a member.
+ */
+export function formatPropsFirstLetter(
+  record: object,
+  upper: boolean | number = false,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(record)) {
+    const first = name.charAt(0);
+    const renamed =
+      first.trim() === '' ? name : (upper ? first.toUpperCase() : first.toLowerCase()) + name.slice(1);
+    setOwn(out, renamed, value);
+  }
+  return out;
+}
+
+/** Writes the bound vendor into the stored user record; the store's copy is left alone. */
+function setUserInfoVenderId(venderId: unknown): void {
+  const storage = getStorage();
+  const user = storage.get(USERINFO);
+  // Without a signed-in user there is nothing to bind, and writing a record would look like a login.
+  if (!isRecord(user) || Object.keys(user).length === 0) return;
+  const extend = isRecord(user.ExtendData) ? user.ExtendData : {};
+  storage.set(USERINFO, { ...user, ExtendData: { ...extend, VenderId: venderId } });
+}
+
+function isEmptyChoice(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === '' ||
+    (isRecord(value) && Object.keys(value).length === 0)
+  );
+}
+
+/**
+ * Stores the colour series chosen for a vendor under `COLOR_CARD`. A vendor without a choice
+ * (or with an empty placeholder) gets it either way; an existing choice is replaced only with
+ * `replace`.
+ */
+function setZorColorCard(venderId: unknown, value: unknown, replace: boolean): void {
+  const storage = getStorage();
+  const stored = storage.get(COLOR_CARD);
+  const name = String(venderId);
+  const choices: Record<string, unknown> = {};
+  if (isRecord(stored)) for (const [k, v] of Object.entries(stored)) setOwn(choices, k, v);
+  const current = Object.hasOwn(choices, name) ? choices[name] : undefined;
+  if (!replace && !isEmptyChoice(current)) return;
+  setOwn(choices, name, value);
+  storage.set(COLOR_CARD, choices);
+}
+
+/** The colour series chosen for the vendor of the stored user, or nothing. */
+function getSelectRole(): unknown {
+  const storage = getStorage();
+  const user = storage.get(USERINFO);
+  const venderId = isRecord(user) && isRecord(user.ExtendData) ? user.ExtendData.VenderId : undefined;
+  const choices = storage.get(COLOR_CARD);
+  if (venderId === undefined || venderId === null || !isRecord(choices)) return undefined;
+  const name = String(venderId);
+  return Object.hasOwn(choices, name) ? choices[name] : undefined;
+}
+
+/** The stored choice of colour series per vendor. */
+export const SetColorCard = Object.freeze({ setUserInfoVenderId, setZorColorCard, getSelectRole });
