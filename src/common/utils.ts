@@ -3,7 +3,6 @@
  * standard conversion, Base64 decoding and server picture addresses.
  */
 import { AppConfig } from '@/config/app-config';
-import { isRecord } from './json-record';
 
 export { delta, pow, radian } from '@/colour/math';
 
@@ -206,9 +205,4 @@ export function zorImgUrlConvertor(
 ): string {
   const domain = AppConfig.customConfig.colorMatchDomain;
   return path ? serverAddress(path, domain) : `${domain}${fallback}`;
-}
-
-/** True for a record that holds at least one own field. */
-export function hasFields(value: unknown): boolean {
-  return isRecord(value) && Object.keys(value).length > 0;
 }
