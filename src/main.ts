@@ -1,3 +1,16 @@
-import { createApp, h } from 'vue';
+import { createApp } from 'vue';
+import { bindBrowser } from '@/kit/pages/browser-binding';
+import { getFeedback } from '@/kit/feedback';
+import App from '@/app/App.vue';
+import { createAppShell } from '@/app/shell';
 
-createApp({ render: () => h('div', 'Lumora') }).mount('#app');
+const shell = createAppShell();
+const app = createApp(App, { navigator: shell.navigator, host: shell.host });
+app.mount('#app');
+
+const browser = bindBrowser({
+  navigator: shell.navigator,
+  home: shell.home,
+  dismissOverlay: () => getFeedback().dismissTop(),
+});
+void browser.start();

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FeedbackController, type FeedbackEvent, type FeedbackPrimitives, type ModalAnswer } from '@/kit/feedback';
+import {
+  FeedbackController,
+  type FeedbackEvent,
+  type FeedbackPrimitives,
+  type ModalAnswer,
+} from '@/kit/feedback';
 import { UiFeedback } from './ui-feedback';
 
 interface World {
@@ -17,7 +22,8 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const load: Step = (w) => w.gate.showLoading({ title: 'Getting request…', mask: true });
 const hide: Step = (w) => w.gate.hideLoading();
 const toast: Step = (w) => w.gate.showToast({ title: 'note', icon: 'none', duration: 1500 });
-const modal: Step = (w) => w.gate.showModal({ title: 'Error', content: 'x', success: (a) => void w.answers.push(a) });
+const modal: Step = (w) =>
+  w.gate.showModal({ title: 'Error', content: 'x', success: (a) => void w.answers.push(a) });
 const answer: Step = (w) => w.answer();
 
 /** The platform calls a scenario made, without the bookkeeping of the record. */
@@ -27,9 +33,24 @@ function ops(events: FeedbackEvent[]): string[] {
 
 describe('UiFeedback', () => {
   it.each<[string, Step[], string[], [number, number]]>([
-    ['two requests, one give-back: the indicator stays', [load, load, hide], ['showLoading:Getting request…'], [1, 0]],
-    ['the second give-back hides it', [load, load, hide, hide], ['showLoading:Getting request…', 'hideLoading'], [0, 0]],
-    ['a third give-back does nothing and the count stays 0', [load, load, hide, hide, hide], ['showLoading:Getting request…', 'hideLoading'], [0, 0]],
+    [
+      'two requests, one give-back: the indicator stays',
+      [load, load, hide],
+      ['showLoading:Getting request…'],
+      [1, 0],
+    ],
+    [
+      'the second give-back hides it',
+      [load, load, hide, hide],
+      ['showLoading:Getting request…', 'hideLoading'],
+      [0, 0],
+    ],
+    [
+      'a third give-back does nothing and the count stays 0',
+      [load, load, hide, hide, hide],
+      ['showLoading:Getting request…', 'hideLoading'],
+      [0, 0],
+    ],
     ['a give-back at count 0 makes no platform call', [hide], [], [0, 0]],
     [
       'a second request does not apply its options',
@@ -37,22 +58,42 @@ describe('UiFeedback', () => {
       ['showLoading:Getting request…'],
       [2, 0],
     ],
-    ['a hide with force hides at once', [load, load, (w) => w.gate.hideLoading(true)], ['showLoading:Getting request…', 'hideLoading'], [0, 0]],
+    [
+      'a hide with force hides at once',
+      [load, load, (w) => w.gate.hideLoading(true)],
+      ['showLoading:Getting request…', 'hideLoading'],
+      [0, 0],
+    ],
     [
       'a dialog takes the indicator away at once; pending give-backs make no platform call',
       [load, load, modal, hide, hide],
       ['showLoading:Getting request…', 'hideLoading', 'showModal'],
       [0, 1],
     ],
-    ['a request while a gate dialog is open is neither shown nor counted', [modal, load], ['showModal'], [0, 1]],
+    [
+      'a request while a gate dialog is open is neither shown nor counted',
+      [modal, load],
+      ['showModal'],
+      [0, 1],
+    ],
     [
       'after the dialog is answered the next request shows again',
       [modal, load, answer, load],
       ['showModal', 'answerModal', 'showLoading:Getting request…'],
       [1, 0],
     ],
-    ['a toast while the indicator is on is lost', [load, toast, hide], ['showLoading:Getting request…', 'hideLoading'], [0, 0]],
-    ['a toast while a gate dialog is open is lost', [modal, toast, answer], ['showModal', 'answerModal'], [0, 0]],
+    [
+      'a toast while the indicator is on is lost',
+      [load, toast, hide],
+      ['showLoading:Getting request…', 'hideLoading'],
+      [0, 0],
+    ],
+    [
+      'a toast while a gate dialog is open is lost',
+      [modal, toast, answer],
+      ['showModal', 'answerModal'],
+      [0, 0],
+    ],
     ['a toast with nothing else up shows', [toast], ['showToast:note'], [0, 0]],
     [
       'two dialogs: toasts stay dropped until both are answered',
@@ -62,7 +103,10 @@ describe('UiFeedback', () => {
     ],
     [
       'a toast from inside the success callback is shown',
-      [(w) => w.gate.showModal({ content: 'saved?', success: () => w.gate.showToast({ title: 'inside' }) }), answer],
+      [
+        (w) => w.gate.showModal({ content: 'saved?', success: () => w.gate.showToast({ title: 'inside' }) }),
+        answer,
+      ],
       ['showModal', 'answerModal', 'showToast:inside'],
       [0, 0],
     ],

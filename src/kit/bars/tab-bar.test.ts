@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { TabBar } from './tab-bar';
 
-const items = ['a', 'b'].map((n) => ({ pagePath: `/tabs/${n}`, text: n, iconPath: n, selectedIconPath: `${n}-on` }));
+const items = ['a', 'b'].map((n) => ({
+  pagePath: `/tabs/${n}`,
+  text: n,
+  iconPath: n,
+  selectedIconPath: `${n}-on`,
+}));
 
 describe('tab bar', () => {
   it('keeps item changes made before it is configured and applies them over the configured items', () => {
@@ -9,7 +14,12 @@ describe('tab bar', () => {
     expect(bar.setItem(1, { text: ' Search ' })).toBe(true);
     bar.setItem(1, { iconPath: 'x' });
     bar.configure(items, { backgroundColor: '#02A1E9' });
-    expect(bar.state.items[1]).toEqual({ pagePath: 'tabs/b', text: ' Search ', iconPath: 'x', selectedIconPath: 'b-on' });
+    expect(bar.state.items[1]).toEqual({
+      pagePath: 'tabs/b',
+      text: ' Search ',
+      iconPath: 'x',
+      selectedIconPath: 'b-on',
+    });
     expect(bar.state.items[0].text).toBe('a');
     expect(bar.state.style.backgroundColor).toBe('#02A1E9');
   });

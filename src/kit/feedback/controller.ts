@@ -182,7 +182,8 @@ export class FeedbackController implements FeedbackPrimitives {
       this.state.sheets.findIndex((s) => s.id === id),
       1,
     );
-    const answer: ActionSheetAnswer = tapIndex >= 0 ? { cancel: false, tapIndex } : { cancel: true, tapIndex: -1 };
+    const answer: ActionSheetAnswer =
+      tapIndex >= 0 ? { cancel: false, tapIndex } : { cancel: true, tapIndex: -1 };
     this.note({ op: 'answerActionSheet', id, answer });
     resolve(answer);
   }

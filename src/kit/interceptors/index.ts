@@ -15,9 +15,7 @@ export interface Interceptor<A, F> {
 }
 
 export type InvokeVerdict<A> =
-  | { kind: 'go'; args: A }
-  | { kind: 'cancel' }
-  | { kind: 'error'; error: unknown };
+  { kind: 'go'; args: A } | { kind: 'cancel' } | { kind: 'error'; error: unknown };
 
 function reportLater(e: unknown): void {
   queueMicrotask(() => {

@@ -52,22 +52,94 @@ describe('trips and their hook order', () => {
   it.each<[string, Step[], Step, string[], string[]]>([
     ['first page', [], launchA, ['A.load', 'A.show', 'A.ready'], ['tabs/a']],
     ['push', [launchA], toP, ['A.hide', 'P.load', 'P.show', 'P.ready'], ['tabs/a', 'p']],
-    ['push with a query', [launchA], (n) => n.navigateTo({ url: '/p?x=1' }), ['A.hide', 'P.load{"x":"1"}', 'P.show', 'P.ready'], ['tabs/a', 'p']],
+    [
+      'push with a query',
+      [launchA],
+      (n) => n.navigateTo({ url: '/p?x=1' }),
+      ['A.hide', 'P.load{"x":"1"}', 'P.show', 'P.ready'],
+      ['tabs/a', 'p'],
+    ],
     ['back', [launchA, toP], (n) => n.navigateBack(), ['P.unload', 'A.show'], ['tabs/a']],
-    ['back two', [launchA, toP, toQ], (n) => n.navigateBack({ delta: 2 }), ['Q.unload', 'P.unload', 'A.show'], ['tabs/a']],
-    ['back too far stops at the first page', [launchA, toP, toQ], (n) => n.navigateBack({ delta: 9 }), ['Q.unload', 'P.unload', 'A.show'], ['tabs/a']],
-    ['back with a bad delta closes one', [launchA, toP, toQ], (n) => n.navigateBack({ delta: -3 }), ['Q.unload', 'P.show'], ['tabs/a', 'p']],
-    ['redirect', [launchA, toP], (n) => n.redirectTo({ url: '/q' }), ['P.unload', 'Q.load', 'Q.show', 'Q.ready'], ['tabs/a', 'q']],
-    ['redirect from a tab closes the tab', [launchA], (n) => n.redirectTo({ url: '/q' }), ['A.unload', 'Q.load', 'Q.show', 'Q.ready'], ['q']],
-    ['relaunch closes the stack top first, then hidden tabs', [launchA, tabB, toP], (n) => n.reLaunch({ url: '/q' }), ['P.unload', 'B.unload', 'A.unload', 'Q.load', 'Q.show', 'Q.ready'], ['q']],
-    ['relaunch to a tab keeps its query', [launchA], (n) => n.reLaunch({ url: '/tabs/a?k=v' }), ['A.unload', 'A.load{"k":"v"}', 'A.show', 'A.ready'], ['tabs/a']],
+    [
+      'back two',
+      [launchA, toP, toQ],
+      (n) => n.navigateBack({ delta: 2 }),
+      ['Q.unload', 'P.unload', 'A.show'],
+      ['tabs/a'],
+    ],
+    [
+      'back too far stops at the first page',
+      [launchA, toP, toQ],
+      (n) => n.navigateBack({ delta: 9 }),
+      ['Q.unload', 'P.unload', 'A.show'],
+      ['tabs/a'],
+    ],
+    [
+      'back with a bad delta closes one',
+      [launchA, toP, toQ],
+      (n) => n.navigateBack({ delta: -3 }),
+      ['Q.unload', 'P.show'],
+      ['tabs/a', 'p'],
+    ],
+    [
+      'redirect',
+      [launchA, toP],
+      (n) => n.redirectTo({ url: '/q' }),
+      ['P.unload', 'Q.load', 'Q.show', 'Q.ready'],
+      ['tabs/a', 'q'],
+    ],
+    [
+      'redirect from a tab closes the tab',
+      [launchA],
+      (n) => n.redirectTo({ url: '/q' }),
+      ['A.unload', 'Q.load', 'Q.show', 'Q.ready'],
+      ['q'],
+    ],
+    [
+      'relaunch closes the stack top first, then hidden tabs',
+      [launchA, tabB, toP],
+      (n) => n.reLaunch({ url: '/q' }),
+      ['P.unload', 'B.unload', 'A.unload', 'Q.load', 'Q.show', 'Q.ready'],
+      ['q'],
+    ],
+    [
+      'relaunch to a tab keeps its query',
+      [launchA],
+      (n) => n.reLaunch({ url: '/tabs/a?k=v' }),
+      ['A.unload', 'A.load{"k":"v"}', 'A.show', 'A.ready'],
+      ['tabs/a'],
+    ],
     ['switch to a new tab', [launchA], tabB, ['A.hide', 'B.load', 'B.show', 'B.ready'], ['tabs/b']],
     ['switch back to a live tab', [launchA, tabB], tabA, ['B.hide', 'A.show'], ['tabs/a']],
-    ['switch from a pushed page to another tab', [launchA, toP], tabB, ['P.unload', 'B.load', 'B.show', 'B.ready'], ['tabs/b']],
-    ['switch from a pushed page to its own tab', [launchA, toP, toQ], tabA, ['Q.unload', 'P.unload', 'A.show'], ['tabs/a']],
+    [
+      'switch from a pushed page to another tab',
+      [launchA, toP],
+      tabB,
+      ['P.unload', 'B.load', 'B.show', 'B.ready'],
+      ['tabs/b'],
+    ],
+    [
+      'switch from a pushed page to its own tab',
+      [launchA, toP, toQ],
+      tabA,
+      ['Q.unload', 'P.unload', 'A.show'],
+      ['tabs/a'],
+    ],
     ['switch to the tab on screen', [launchA], tabA, [], ['tabs/a']],
-    ['switch drops the query', [launchA], (n) => n.switchTab({ url: '/tabs/b?x=1' }), ['A.hide', 'B.load', 'B.show', 'B.ready'], ['tabs/b']],
-    ['switch from a relaunched page that is not a tab', [(n) => n.reLaunch({ url: '/p' })], tabA, ['P.unload', 'A.load', 'A.show', 'A.ready'], ['tabs/a']],
+    [
+      'switch drops the query',
+      [launchA],
+      (n) => n.switchTab({ url: '/tabs/b?x=1' }),
+      ['A.hide', 'B.load', 'B.show', 'B.ready'],
+      ['tabs/b'],
+    ],
+    [
+      'switch from a relaunched page that is not a tab',
+      [(n) => n.reLaunch({ url: '/p' })],
+      tabA,
+      ['P.unload', 'A.load', 'A.show', 'A.ready'],
+      ['tabs/a'],
+    ],
   ])('%s', async (_name, before, action, hooks, stack) => {
     for (const step of before) await step(nav);
     log = [];
@@ -78,11 +150,36 @@ describe('trips and their hook order', () => {
   });
 
   it.each<[string, Step[], Step, string]>([
-    ['an unregistered page', [launchA], (n) => n.navigateTo({ url: '/pages/list/search/search' }), 'navigateTo:fail page "/pages/list/search/search" is not found'],
-    ['navigateTo a tab', [launchA], (n) => n.navigateTo({ url: '/tabs/b' }), 'navigateTo:fail can not navigateTo a tab page "/tabs/b"'],
-    ['redirectTo a tab', [launchA, toP], (n) => n.redirectTo({ url: '/tabs/b' }), 'redirectTo:fail can not redirectTo a tab page "/tabs/b"'],
-    ['switchTab to a page', [launchA], (n) => n.switchTab({ url: '/p' }), 'switchTab:fail can not switchTab to "/p", which is not a tab page'],
-    ['back from the first page', [launchA], (n) => n.navigateBack(), 'navigateBack:fail there is no page to go back to'],
+    [
+      'an unregistered page',
+      [launchA],
+      (n) => n.navigateTo({ url: '/pages/list/search/search' }),
+      'navigateTo:fail page "/pages/list/search/search" is not found',
+    ],
+    [
+      'navigateTo a tab',
+      [launchA],
+      (n) => n.navigateTo({ url: '/tabs/b' }),
+      'navigateTo:fail can not navigateTo a tab page "/tabs/b"',
+    ],
+    [
+      'redirectTo a tab',
+      [launchA, toP],
+      (n) => n.redirectTo({ url: '/tabs/b' }),
+      'redirectTo:fail can not redirectTo a tab page "/tabs/b"',
+    ],
+    [
+      'switchTab to a page',
+      [launchA],
+      (n) => n.switchTab({ url: '/p' }),
+      'switchTab:fail can not switchTab to "/p", which is not a tab page',
+    ],
+    [
+      'back from the first page',
+      [launchA],
+      (n) => n.navigateBack(),
+      'navigateBack:fail there is no page to go back to',
+    ],
     ['no url', [launchA], (n) => n.navigateTo({ url: ' ' }), 'navigateTo:fail url is missing'],
   ])('fails on %s, leaves the stack and tells the fail hooks', async (_name, before, action, errMsg) => {
     const fail = vi.fn();
@@ -113,10 +210,9 @@ describe('tab pages', () => {
         },
       }),
     });
-    nav = createMemoryNavigator(
-      [{ path: 'tabs/a', tab: true, load: counter }, ...pages.slice(1)],
-      { interceptors: chains },
-    );
+    nav = createMemoryNavigator([{ path: 'tabs/a', tab: true, load: counter }, ...pages.slice(1)], {
+      interceptors: chains,
+    });
     await nav.reLaunch({ url: '/tabs/a' });
     (nav.getCurrentPages()[0].instance.bump as () => number)();
     await nav.switchTab({ url: '/tabs/b' });
@@ -175,9 +271,12 @@ describe('interceptors', () => {
   });
 
   it('see absolute urls and the page the trip starts from', async () => {
-    nav = createMemoryNavigator(['pages/grid/transition/transition', 'pages/grid/transition/color-display/color-display'], {
-      interceptors: chains,
-    });
+    nav = createMemoryNavigator(
+      ['pages/grid/transition/transition', 'pages/grid/transition/color-display/color-display'],
+      {
+        interceptors: chains,
+      },
+    );
     const seen: [string, number][] = [];
     chains.reLaunch.add({ invoke: (a) => void seen.push([a.url, nav.getCurrentPages().length]) });
     chains.navigateTo.add({ invoke: (a) => void seen.push([a.url, nav.getCurrentPages().length]) });
@@ -229,7 +328,9 @@ describe('the page stack', () => {
         {
           path: 'list',
           load: async () => ({
-            default: defineComponent({ setup: () => exposePage({ refresh: (why: string) => refreshed.push(why) }) }),
+            default: defineComponent({
+              setup: () => exposePage({ refresh: (why: string) => refreshed.push(why) }),
+            }),
           }),
         },
         'edit',
@@ -265,7 +366,10 @@ describe('the page stack', () => {
     );
     await nav.reLaunch({ url: '/list' });
     const got: unknown[] = [];
-    const outcome = await nav.navigateTo({ url: '/edit', events: { refreshData: (p: unknown) => got.push(p) } });
+    const outcome = await nav.navigateTo({
+      url: '/edit',
+      events: { refreshData: (p: unknown) => got.push(p) },
+    });
     send({ page: 1 });
     expect(got).toEqual([{ page: 1 }]);
     expect(outcome.status === 'done' && outcome.eventChannel).toBeTruthy();
@@ -283,7 +387,19 @@ describe('the page stack', () => {
     void nav.reLaunch({ url: '/tabs/a' });
     void nav.navigateTo({ url: '/p' });
     await nav.idle();
-    expect(log).toEqual(['A.load', 'A.show', 'A.ready', 'A.hide', 'P.load', 'P.show', 'P.ready', 'P.unload', 'Q.load', 'Q.show', 'Q.ready']);
+    expect(log).toEqual([
+      'A.load',
+      'A.show',
+      'A.ready',
+      'A.hide',
+      'P.load',
+      'P.show',
+      'P.ready',
+      'P.unload',
+      'Q.load',
+      'Q.show',
+      'Q.ready',
+    ]);
     expect(routes()).toEqual(['tabs/a', 'q']);
   });
 
@@ -292,7 +408,16 @@ describe('the page stack', () => {
     const onError = (e: unknown) => errors.push(e);
     process.on('uncaughtException', onError);
     nav = createMemoryNavigator(
-      [{ path: 'p', load: logged('P', () => onLoad(() => { throw new Error('page bug'); })) }],
+      [
+        {
+          path: 'p',
+          load: logged('P', () =>
+            onLoad(() => {
+              throw new Error('page bug');
+            }),
+          ),
+        },
+      ],
       { interceptors: chains },
     );
     expect(await nav.reLaunch({ url: '/p' })).toMatchObject({ status: 'done' });

@@ -5,9 +5,21 @@ describe('page urls', () => {
   it.each([
     ['/pages/a/a', '', 'pages/a/a'],
     ['/pages/a/a', 'pages/x/y/z', 'pages/a/a'],
-    ['./color-display/color-display', 'pages/grid/transition/transition', 'pages/grid/transition/color-display/color-display'],
-    ['color-display/color-display', 'pages/grid/transition/transition', 'pages/grid/transition/color-display/color-display'],
-    ['../pwd-login/pwd-login', 'pages/ucenter/login-page/index/index', 'pages/ucenter/login-page/pwd-login/pwd-login'],
+    [
+      './color-display/color-display',
+      'pages/grid/transition/transition',
+      'pages/grid/transition/color-display/color-display',
+    ],
+    [
+      'color-display/color-display',
+      'pages/grid/transition/transition',
+      'pages/grid/transition/color-display/color-display',
+    ],
+    [
+      '../pwd-login/pwd-login',
+      'pages/ucenter/login-page/index/index',
+      'pages/ucenter/login-page/pwd-login/pwd-login',
+    ],
     ['../../../../../a', 'pages/b/c', 'a'],
     ['//pages//a/./a', '', 'pages/a/a'],
     ['pages/a/a', '', 'pages/a/a'],

@@ -1,0 +1,11 @@
+import type { PageModule } from '@/kit/pages';
+
+/** The page modules that exist, by route; a route of the page table without one is not registered. */
+export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> = {
+  'pages/main-tabs/color-match/color-match': () => import('@/pages/main-tabs/color-match/color-match.vue'),
+  'pages/main-tabs/index/index': () => import('@/pages/main-tabs/index/index.vue'),
+  'pages/main-tabs/ucenter/ucenter': () => import('@/pages/main-tabs/ucenter/ucenter.vue'),
+  'pages/main-tabs/grid/grid': () => import('@/pages/main-tabs/grid/grid.vue'),
+  'pages/main-tabs/search_color/search_color': () =>
+    import('@/pages/main-tabs/search_color/search_color.vue'),
+};

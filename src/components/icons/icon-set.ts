@@ -1,0 +1,79 @@
+/** One SVG element of an icon, drawn on a 24 by 24 grid with the current colour. */
+export type IconShape = readonly [
+  tag: 'path' | 'circle' | 'rect',
+  attrs: Readonly<Record<string, string | number>>,
+];
+
+export interface IconGlyph {
+  shapes: readonly IconShape[];
+  /** Shapes drawn filled (with the current colour at low opacity) in the active variant. */
+  fillInActive?: readonly number[];
+}
+
+const measure: IconGlyph = {
+  shapes: [
+    ['rect', { x: 6, y: 2.5, width: 12, height: 19, rx: 3.5 }],
+    ['circle', { cx: 12, cy: 15, r: 3 }],
+    ['path', { d: 'M9.5 7.5h5' }],
+  ],
+  fillInActive: [0],
+};
+
+const search: IconGlyph = {
+  shapes: [
+    ['circle', { cx: 10.5, cy: 10.5, r: 6.5 }],
+    ['path', { d: 'm15.5 15.5 5 5' }],
+    ['circle', { cx: 10.5, cy: 10.5, r: 2.5 }],
+  ],
+  fillInActive: [0],
+};
+
+const match: IconGlyph = {
+  shapes: [
+    [
+      'path',
+      {
+        d: 'M12 3a9 9 0 1 0 0 18c1.1 0 1.8-.8 1.8-1.7 0-.5-.2-.9-.5-1.2-.3-.3-.5-.7-.5-1.2 0-.9.8-1.6 1.7-1.6h2A4.5 4.5 0 0 0 21 10.8C21 6.5 17 3 12 3Z',
+      },
+    ],
+    ['circle', { cx: 7.5, cy: 11.5, r: 1.2 }],
+    ['circle', { cx: 10, cy: 7.5, r: 1.2 }],
+    ['circle', { cx: 14.5, cy: 7.5, r: 1.2 }],
+  ],
+  fillInActive: [0],
+};
+
+const record: IconGlyph = {
+  shapes: [
+    ['rect', { x: 3.5, y: 3.5, width: 7, height: 7, rx: 1.5 }],
+    ['rect', { x: 13.5, y: 3.5, width: 7, height: 7, rx: 1.5 }],
+    ['rect', { x: 3.5, y: 13.5, width: 7, height: 7, rx: 1.5 }],
+    ['rect', { x: 13.5, y: 13.5, width: 7, height: 7, rx: 1.5 }],
+  ],
+  fillInActive: [0, 3],
+};
+
+const me: IconGlyph = {
+  shapes: [
+    ['circle', { cx: 12, cy: 8, r: 4 }],
+    ['path', { d: 'M4.5 20.5c.6-4 3.6-6.5 7.5-6.5s6.9 2.5 7.5 6.5' }],
+  ],
+  fillInActive: [0],
+};
+
+/** The app's own icons by name; "<name>-active" draws the active variant of a tab icon. */
+export const ICONS: Readonly<Record<string, IconGlyph>> = {
+  'tab-measure': measure,
+  'tab-search': search,
+  'tab-match': match,
+  'tab-record': record,
+  'tab-me': me,
+  'spinner-cycle': { shapes: [['path', { d: 'M12 3a9 9 0 1 0 9 9' }]] },
+  checkmarkempty: { shapes: [['path', { d: 'm4.5 12.5 5 5 10-11' }]] },
+};
+
+export function findIcon(name: string): { glyph: IconGlyph; active: boolean } | null {
+  const active = name.endsWith('-active');
+  const glyph = ICONS[active ? name.slice(0, -'-active'.length) : name];
+  return glyph ? { glyph, active } : null;
+}
