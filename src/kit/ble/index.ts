@@ -1,0 +1,3 @@
+export type * from './types';
+export { BLE_ERROR, bleError } from './errors';
+export { normaliseUuid } from './uuid';
