@@ -39,7 +39,12 @@ export abstract class BleRequestQueue<O extends { fail?: (error: unknown) => voi
       () => this.finish(entry),
       (error: unknown) => {
         if (entry.settled) return;
-        entry.options.fail?.(error);
+        try {
+          entry.options.fail?.(error);
+        } catch (e) {
+          // The caller's handler is at fault, not the request: report it and still free the slot.
+          console.error('fail handler of a Bluetooth request failed', e);
+        }
         this.finish(entry, this.countsAsDone(error) ? undefined : { error });
       },
     );

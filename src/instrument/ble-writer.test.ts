@@ -193,6 +193,24 @@ describe('BleWriter', () => {
     expect(log().map(([, , first]) => first)).toEqual([0, 20, 40, 100]);
   });
 
+  it("frees the slot when the caller's fail handler throws", async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { write, device, writer } = await setUp();
+    device.queueOutcomes('write', { errCode: 10013 });
+    const done = track(
+      write(1, bytes(5), {
+        fail: () => {
+          throw new Error('handler bug');
+        },
+      }),
+    );
+    await tick(10);
+    expect(done.error).toMatchObject({ errCode: 10013 });
+    expect(writer.numExecuting).toBe(0);
+    expect(spy).toHaveBeenCalledOnce();
+    spy.mockRestore();
+  });
+
   it('compares codes by value and frees the slot of a platform call that throws', async () => {
     const outcomes: (() => Promise<void>)[] = [
       () => Promise.reject({ errCode: '10008', errMsg: 'system error' }),

@@ -32,6 +32,10 @@ describe('ZorError', () => {
     expect(reason).toMatchObject({ errCode: text, errMsg: `unknown error ${text}` });
   });
 
+  it('gives an empty code a message too', () => {
+    expect(ZorError.fromCode('')).toMatchObject({ errCode: '', errMsg: 'unknown error' });
+  });
+
   it('rejects with the table error for a known code', async () => {
     await expect(ZorError.rejectByCode(RESPONSE_TYPE.NO_PROTOCOL)).rejects.toMatchObject({
       errCode: '100008',

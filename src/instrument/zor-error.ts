@@ -43,9 +43,8 @@ export class ZorError extends Error {
 
   /** `getErrorByCode`, with "unknown error <code>" for a code without a fixed message. */
   static fromCode(code: number | string): ZorError {
-    return (
-      ZorError.getErrorByCode(code) ?? new ZorError({ code, message: `unknown error ${codeText(code)}` })
-    );
+    const message = `unknown error ${codeText(code)}`.trim();
+    return ZorError.getErrorByCode(code) ?? new ZorError({ code, message });
   }
 }
 
