@@ -1,0 +1,69 @@
+import { feedback } from '../feedback';
+import { getStorage } from '../storage';
+import { createBrowserSystem } from './browser';
+import { createPrivacyConsent, type PrivacyConsent, type PrivacyDialogResult } from './privacy';
+import type {
+  NetworkStatus,
+  NetworkType,
+  PlatformName,
+  ScreenOrientation,
+  SystemInfo,
+  SystemPlatform,
+  WindowInfo,
+} from './types';
+
+export type * from './types';
+export { normaliseLocale } from './locale';
+export { MemorySystem, type SystemCall } from './memory';
+export { createBrowserSystem, toNetworkType } from './browser';
+export { createPrivacyConsent, MemoryPrivacy, PRIVACY_KEY } from './privacy';
+export type { PrivacyConsent, PrivacyDialogResult, PrivacyTexts } from './privacy';
+
+let system: SystemPlatform | undefined;
+let privacy: PrivacyConsent | undefined;
+
+function current(): SystemPlatform {
+  system ??= createBrowserSystem();
+  return system;
+}
+
+/** Replaces the platform (tests: a `MemorySystem`). */
+export function setSystem(next: SystemPlatform): void {
+  system = next;
+}
+
+export function getSystem(): SystemPlatform {
+  return current();
+}
+
+/** Replaces the privacy consent (tests: a `MemoryPrivacy`). */
+export function setPrivacy(next: PrivacyConsent): void {
+  privacy = next;
+}
+
+function consent(): PrivacyConsent {
+  privacy ??= createPrivacyConsent({
+    platform: () => current().platform(),
+    locale: () => current().systemInfo().locale,
+    storage: getStorage,
+    feedback,
+  });
+  return privacy;
+}
+
+export const getPlatform = (): PlatformName => current().platform();
+export const getWindowInfo = (): WindowInfo => current().windowInfo();
+export const getSystemInfo = (): SystemInfo => current().systemInfo();
+/** The system locale, normalised ("en", "zh-Hans", ...). */
+export const getSystemLocale = (): string => current().systemInfo().locale;
+export const getNetworkType = (): Promise<NetworkType> => current().getNetworkType();
+export const onNetworkStatusChange = (handler: (status: NetworkStatus) => void): (() => void) =>
+  current().onNetworkStatusChange(handler);
+export const lockOrientation = (orientation: ScreenOrientation): Promise<boolean> =>
+  current().lockOrientation(orientation);
+export const openAppSettings = (): Promise<boolean> => current().openAppSettings();
+export const openSystemSettings = (): Promise<boolean> => current().openSystemSettings();
+export const restartApp = (): void => current().restart();
+export const quitApp = (): void => current().quit();
+export const isPrivacyAgreed = (): boolean => consent().isAgreed();
+export const showPrivacyDialog = (): Promise<PrivacyDialogResult> => consent().showDialog();
