@@ -36,9 +36,12 @@ interface Session {
 
 export type Authentication = { state: 'ok'; profile: Profile } | { state: 'expired' } | { state: 'unknown' };
 
+// A lighter cost than scrypt's default: the stand-in only serves loopback tests and demos.
+const SCRYPT_COST = { N: 4096 };
+
 function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password, salt, 32, SCRYPT_COST, (err, key) => (err ? reject(err) : resolve(key))),
   );
 }
 

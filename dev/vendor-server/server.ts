@@ -79,7 +79,7 @@ const EXTENSIONS: Record<string, string> = {
 
 /** Starts the loopback stand-in for the vendor's REST server. */
 export async function startVendorServer(options: VendorServerOptions = {}): Promise<VendorServer> {
-  const now = options.now ?? Date.now;
+  const now = options.now ?? (() => Date.now());
   const maxBody = options.maxBodyBytes ?? 20 * 1024 * 1024;
   const accounts = new AccountStore(
     now,
