@@ -1,0 +1,48 @@
+// The app's one REST client, created when the module loads and kept for the app's life.
+import { store } from '@/app/store';
+import { provideUserApi } from '@/app/store/user-api';
+import { uiFeedback } from '@/common/ui-feedback';
+import { AppConfig } from '@/config/app-config';
+import { feedback } from '@/kit/feedback';
+import { navigateTo } from '@/kit/pages';
+import { getNetworkType, openSystemSettings } from '@/kit/system';
+import { createRestClient, type SessionUser } from './client';
+import { storeSession } from './session';
+
+const { customConfig } = AppConfig;
+
+/** The platform's own request time-out, which a call re-sent after a renewal keeps. */
+const PLATFORM_REQUEST_TIMEOUT = 60000;
+
+let translate: (key: string) => string = (key) => key;
+
+/** Start-up hands the client the app's translate function; until then a key stands for its text. */
+export function setRestTranslator(next: (key: string) => string): void {
+  translate = next;
+}
+
+const client = createRestClient({
+  baseURL: customConfig.colorMatchDomain,
+  timeout: Number(customConfig.colorMatchTimeOut),
+  retryTimeout: PLATFORM_REQUEST_TIMEOUT,
+  venderPrefix: customConfig.venderPrefix,
+  openPaths: customConfig.colorMatchRouterVistor,
+  tokenPath: customConfig.apiMap.token,
+  session: storeSession(store),
+  feedback: uiFeedback,
+  translate: (key) => translate(key),
+  openPage: (url) => void navigateTo({ url }),
+  networkType: getNetworkType,
+  platformModal: (options) => feedback.showModal(options),
+  openSystemSettings: () => void openSystemSettings(),
+});
+
+export const { http, getAccessToken, retryClient, forceLogin, noNetworkPrompt } = client;
+
+/** The signed-in user as the client reads it. */
+export function currentUser(): SessionUser {
+  return store.state.user.info;
+}
+
+// The store's profile action reaches the API functions through this, lazily.
+provideUserApi(() => import('./account'));
