@@ -1,0 +1,169 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { ArrayLength, HUE_COLOR } from './constants';
+import { ringChroma, xyzToMunsell } from './conversion';
+import { MunsellSearchRecord } from './search-record';
+import { MunsellTables } from './tables';
+
+/** X, Y, Z of a chromaticity x, y (fractions) at luminous reflectance Y (percent). */
+function fromYxy(Y: number, x: number, y: number): number[] {
+  return [(x / y) * Y, Y, ((1 - x - y) / y) * Y];
+}
+
+/** Hue as a number on the 100-step circle (R 0-10, YR 10-20, ...), NaN without a family. */
+function hueNumber(family: string, step: number): number {
+  const code = HUE_COLOR[family as keyof typeof HUE_COLOR];
+  return code === undefined ? NaN : code * 10 + step;
+}
+
+function hueDistance(a: number, b: number): number {
+  return Math.abs(((((a - b) % 100) + 150) % 100) - 50);
+}
+
+describe('value', () => {
+  it.each([
+    [1.21, 0.95],
+    [5, 2.54],
+    [19.77, 4.88],
+    [50, 7.32],
+    [100, 9.71],
+    [102.57, 9.81],
+    [0.237, 0.16],
+    [102.571, 0],
+    [0.236, 0],
+  ])('Y %d gives value %d', (Y, V) => {
+    expect(xyzToMunsell(fromYxy(Y, 0.3101, 0.3163))?.get().V).toBe(V);
+  });
+
+  it('a value at or below 0.2 and a value of 0 both read chroma and hue from the value-10 level', () => {
+    const dark = xyzToMunsell(fromYxy(0.237, 0.45, 0.4))!;
+    const bright = xyzToMunsell(fromYxy(102.571, 0.45, 0.4))!;
+    expect(dark.V).toBeLessThan(0.2);
+    expect(bright.V).toBe(0);
+    expect([dark.H, dark.C, dark.H_str]).toEqual([bright.H, bright.C, bright.H_str]);
+  });
+});
+
+describe('no result', () => {
+  it.each([[[0, 0, 0]], [[1, -1, 0]], [[0, 0, 5]], [[NaN, 10, 10]], [[10, Infinity, 10]], [[10, 10]]])(
+    'for %j',
+    (xyz) => {
+      expect(xyzToMunsell(xyz)).toBeNull();
+    },
+  );
+});
+
+describe('hue cases', () => {
+  // Each row exercises one way of settling the hue from the four hue neighbours (upper and lower
+  // in the lower and the upper value level), read at four decimals.
+  it.each([
+    ['both levels within one family', [26.19, 46.79, 9.09], '9.2285GY/7.1135/15.2452'],
+    ['near neutral, chroma from the chroma-2 ring', fromYxy(19.77, 0.3101, 0.3163), '3.4003P/4.8849/0.012'],
+    ['no upper neighbours', [17.83, 9.56, 2.87], '6.2558R/3.4977/13.0519'],
+    ['no lower neighbours', [38.39, 20.25, 5.12], '7.5R/4.9374/16.9026'],
+    ['one neighbour missing, lower level interpolated', [15.33, 9.13, 5.41], '3.9471R/3.4211/9.6207'],
+    [
+      'one neighbour missing, only the upper level interpolated',
+      [38.13, 20.01, 1.98],
+      '8.0557/4.9113/18.8566',
+    ],
+    [
+      'families differ in both levels, lower steps 10 read as 0',
+      [27.75, 15.55, 75.45],
+      '1.7633P/4.3855/20.4238',
+    ],
+    ['families differ in both levels, upper steps raised by 10', [0.22, 0.3, 0.05], '2.7602GY/0.2181/2.0007'],
+    ['upper level within one family, lower side', [20.01, 11.44, 1.82], '8.9097R/3.8079/12.6611'],
+    ['upper level within one family, upper side', [25, 32.58, 54.67], '2.5B/6.0849/6.8714'],
+    ['lower level within one family', [21.55, 12.2, 8.72], '2.5514R/3.9237/11.9873'],
+    ['both levels on an upper neighbour', [31.95, 22.94, 41.7], '10RP/5.218/9.8268'],
+    ['both levels on a lower neighbour', [34.78, 67.73, 13.64], '10GY/8.2874/17.812'],
+    ['only the upper level on its upper neighbour', [35.43, 18.51, 38.74], '3.1414RP/4.7434/17.3619'],
+    ['only the upper level on its lower neighbour', [49.46, 24.07, 69.56], '10P/5.3299/22.3191'],
+    ['no point of the upper level near the chroma', [5.5913, 87.5664, 74.2085], '9.3355G/9.2116/24.9141'],
+  ])('%s', (_, xyz, want) => {
+    expect(xyzToMunsell(xyz)?.get(4).HVC).toBe(want);
+  });
+});
+
+describe('renotation points fed back', () => {
+  // Hue within half a step, chroma within 1.5, value within 0.2. The rest are points the search
+  // cannot place well: the colour sits on its own point, which neither the inner nor the outer scan
+  // takes; below value 1 the weight between levels is not scaled to their spacing; value 0.2 reads
+  // the value-10 level; the extrapolated edge has no outer neighbour; and where the two levels'
+  // nearest hues lie in different families the result takes the lower level's family.
+  it('land near their own notation for three in four points, with the value always close', () => {
+    let placed = 0;
+    let fed = 0;
+    for (let i = 0; i < ArrayLength; i++) {
+      const y = MunsellTables.y[i];
+      if (y <= 0) continue; // three extrapolated points have no X, Y, Z
+      fed++;
+      const level = MunsellTables.V[i] as number;
+      const result = xyzToMunsell(
+        fromYxy((MunsellTables.Y[i] as number) / 1000, MunsellTables.x[i] / 1000, y / 1000),
+      )!;
+      expect(Math.abs(result.V - level)).toBeLessThanOrEqual(0.2);
+      const letters = result.H_str.filter((part) => typeof part === 'string' && part !== '-').join('');
+      const hueOff = hueDistance(
+        hueNumber(letters, result.H),
+        hueNumber(MunsellTables.H_Z[i], MunsellTables.H_D[i]),
+      );
+      if (hueOff <= 1.25 && Math.abs(result.C - MunsellTables.C[i]) <= 1.5) placed++;
+    }
+    expect(fed).toBe(4992);
+    expect(placed / fed).toBeGreaterThanOrEqual(0.74);
+  });
+});
+
+describe('every input gives finite numbers', () => {
+  const finite = (xyz: number[]) => {
+    const result = xyzToMunsell(xyz);
+    return result === null || [result.H, result.V, result.C].every(Number.isFinite);
+  };
+  const component = (min: number, max: number) => fc.double({ min, max, noNaN: true });
+
+  it.each([
+    ['reflective colours', fc.tuple(component(0, 100), component(0, 100), component(0, 110))],
+    ['dark colours', fc.tuple(component(0, 1), component(0, 1), component(0, 1))],
+    ['any sign', fc.tuple(component(-500, 500), component(-500, 500), component(-500, 500))],
+    [
+      'any finite number',
+      fc.tuple(
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+      ),
+    ],
+    [
+      'a sum close to 0',
+      fc
+        .tuple(component(-1, 1), component(-1, 1), component(-1e-6, 1e-6))
+        .map(([x, y, e]) => [x, y, e - x - y]),
+    ],
+  ])('%s', (_, inputs) => {
+    fc.assert(fc.property(inputs, finite), { numRuns: 4000, seed: 20240607 });
+  });
+});
+
+describe('chroma from the chroma-2 ring', () => {
+  /** An outer-finds record with ring points P and Q and the colour's distance w and angle in block 0. */
+  function ring(p: [number, number], q: [number, number], w: number, theta: number): MunsellSearchRecord {
+    const record = new MunsellSearchRecord();
+    [record.lenth[2], record.tancita[2]] = p;
+    [record.lenth[3], record.tancita[3]] = q;
+    [record.lenth[6], record.tancita[6]] = [w, theta];
+    return record;
+  }
+
+  it.each([
+    ['between the ring points', ring([60, 10], [40, 20], 25, 15), (2 * 25) / (40 + 5 * 2)],
+    ['above both, lowered by quarter turns', ring([60, 10], [40, 20], 25, 350), (2 * 25) / (40 + 30 * 2)],
+    ['below both, raised by quarter turns', ring([60, 100], [40, 120], 21, 5), (2 * 21) / (40 + 65 * 1)],
+    ['ring points at one angle: a flat ring', ring([50, 30], [40, 30], 10, 45), (2 * 10) / 40],
+    ['a ring distance of 0', ring([50, 30], [0, 0], 10, 0), 0],
+    ['no outer ring point', ring([0, 0], [40, 20], 10, 15), 0],
+  ])('%s', (_, record, want) => {
+    expect(ringChroma(record, 0)).toBeCloseTo(want, 12);
+  });
+});

@@ -1,0 +1,362 @@
+/**
+ * Munsell notation from tristimulus values: the value from the value function, chroma and hue from
+ * the renotation points around the illuminant-C point in the two value blocks that bracket the value.
+ */
+import {
+  angleAroundC,
+  distanceFromC,
+  munsellPointGeometry,
+  PI_COLOUR,
+  type MunsellPointGeometry,
+  type MunsellSearchBlock,
+} from './geometry';
+import { MunsellResult, type MunsellHueLetters } from './result';
+import { MunsellSearchRecord } from './search-record';
+import { munsellBlockPair, munsellValue } from './value';
+
+/** Slots of the outer-finds record: O_b at b, the ring points P_b and Q_b, and the colour per block. */
+const ringSlotP = (b: number) => 2 + 2 * b;
+const ringSlotQ = (b: number) => 3 + 2 * b;
+const colourSlot = (b: number) => 6 + b;
+
+/** The four records of one search. */
+interface MunsellSearch {
+  outer: MunsellSearchRecord;
+  inner: MunsellSearchRecord;
+  upper: MunsellSearchRecord;
+  lower: MunsellSearchRecord;
+}
+
+/** The colour's place in the chromaticity diagram (thousandths) and its distance and angle from C. */
+interface ColourPoint {
+  x: number;
+  y: number;
+  w: number;
+  theta: number;
+}
+
+const NO_POINTS = new Int32Array(0);
+
+/** Y, x, y of X, Y, Z; all 0 when X + Y + Z is 0. */
+function toYxy(X: number, Y: number, Z: number): [number, number, number] {
+  const sum = X + Y + Z;
+  return sum === 0 ? [0, 0, 0] : [Y, X / sum, Y / sum];
+}
+
+function keepFind(
+  g: MunsellPointGeometry,
+  record: MunsellSearchRecord,
+  slot: number,
+  point: number,
+  lenth: number,
+  tancita: number,
+): void {
+  record.x[slot] = g.x[point];
+  record.y[slot] = g.y[point];
+  record.H[slot] = g.hueLabel[point];
+  record.C[slot] = g.chroma[point];
+  record.lenth[slot] = lenth;
+  record.count[slot] = point;
+  record.tancita[slot] = tancita;
+  record.H_D[slot] = g.hueStep[point];
+  record.H_Z[slot] = g.familyLetters[point];
+}
+
+/**
+ * Outer neighbour O_b, inner neighbour I_b and the chroma-2 ring points P_b and Q_b of one block.
+ * O_b depends on the order of visits and scans the block in table order. The other finds are a
+ * least or greatest with the first point in table order winning ties, so they scan only the points
+ * of the chromas that can qualify and break ties by point number.
+ */
+function searchChroma(
+  g: MunsellPointGeometry,
+  search: MunsellSearch,
+  b: number,
+  block: MunsellSearchBlock,
+  colour: ColourPoint,
+  window: number,
+): void {
+  const { x: px, y: py, distance, angle } = g;
+  const { x, y, w, theta } = colour;
+  const ring = block.byChroma[0] ?? NO_POINTS;
+
+  let outer = -1;
+  let outerDiff = 400;
+  let outerS = 0;
+  for (let i = block.from; i <= block.to; i++) {
+    if (!(distance[i] > w)) continue;
+    const diff = Math.abs(angle[i] - theta);
+    if (diff < window && diff < outerDiff) {
+      const dx = px[i] - x;
+      const dy = py[i] - y;
+      const s = Math.sqrt(dx * dx + dy * dy);
+      if (outer < 0 || s < outerS) {
+        outer = i;
+        outerDiff = diff;
+        outerS = s;
+      }
+    }
+  }
+  if (outer >= 0) keepFind(g, search.outer, b, outer, outerS, outerDiff);
+
+  let ringP = -1;
+  let ringPD = 0;
+  for (const i of ring) {
+    const d = distance[i];
+    if (d > w && d > ringPD) {
+      ringP = i;
+      ringPD = d;
+    }
+  }
+  if (ringP >= 0) {
+    keepFind(g, search.outer, ringSlotP(b), ringP, ringPD, angle[ringP]);
+    search.outer.lenth[colourSlot(b)] = w;
+    search.outer.tancita[colourSlot(b)] = theta;
+  }
+
+  const outerChroma = outer >= 0 ? g.chroma[outer] : Infinity;
+  let inner = -1;
+  let innerS = 0;
+  for (let n = 0; n < block.byChroma.length && 2 * (n + 1) < outerChroma; n++) {
+    for (const i of block.byChroma[n] ?? NO_POINTS) {
+      if (!(distance[i] < w && Math.abs(angle[i] - theta) < window)) continue;
+      const dx = px[i] - x;
+      const dy = py[i] - y;
+      const s = Math.sqrt(dx * dx + dy * dy);
+      if (inner < 0 || s < innerS || (s === innerS && i < inner)) {
+        inner = i;
+        innerS = s;
+      }
+    }
+  }
+  if (inner >= 0) keepFind(g, search.inner, b, inner, innerS, Math.abs(angle[inner] - theta));
+
+  const ringPAngle = ringP >= 0 ? angle[ringP] : 400;
+  let ringQ = -1;
+  let ringQD = 1000;
+  for (const i of ring) {
+    const d = distance[i];
+    if (d < ringQD && Math.abs(angle[i] - ringPAngle) < 100) {
+      ringQ = i;
+      ringQD = d;
+    }
+  }
+  if (ringQ >= 0) keepFind(g, search.outer, ringSlotQ(b), ringQ, ringQD, angle[ringQ]);
+}
+
+/**
+ * Chroma of block b when the colour lies inside the ring of chroma-2 points: 2 × w over the ring's
+ * distance in the colour's direction, read off the line through P_b and Q_b of the outer-finds
+ * record. Ring points at one angle give a flat ring (slope 0); a ring distance of 0 gives chroma 0.
+ */
+export function ringChroma(outer: MunsellSearchRecord, b: number): number {
+  const p = ringSlotP(b);
+  const q = ringSlotQ(b);
+  if (!(outer.lenth[p] > 0)) return 0;
+  const angleP = outer.tancita[p];
+  const angleQ = outer.tancita[q];
+  const spread = Math.abs(angleP - angleQ);
+  const slope = spread === 0 ? 0 : (outer.lenth[p] - outer.lenth[q]) / spread;
+  const high = Math.max(angleP, angleQ);
+  const low = Math.min(angleP, angleQ);
+  let theta = outer.tancita[colourSlot(b)];
+  if (theta > high) {
+    for (let turns = 0; turns < 5 && theta >= high; turns++) theta -= 90;
+  } else if (theta < low) {
+    for (let turns = 0; turns < 5 && theta <= low; turns++) theta += 90;
+  }
+  const ring = outer.lenth[q] + Math.abs(theta - angleQ) * slope;
+  return ring > 0 ? (2 * outer.lenth[colourSlot(b)]) / ring : 0;
+}
+
+function blockChroma(search: MunsellSearch, b: number): number {
+  const { outer, inner } = search;
+  if (!(inner.C[b] > 0)) return outer.C[b];
+  if (!(outer.C[b] > 0)) return inner.C[b];
+  const sOuter = outer.lenth[b];
+  return outer.C[b] - ((outer.C[b] - inner.C[b]) * sOuter) / (sOuter + inner.lenth[b]);
+}
+
+/** Upper and lower hue neighbours U_b and L_b among the points whose chroma is near C. */
+function searchHue(
+  g: MunsellPointGeometry,
+  search: MunsellSearch,
+  b: number,
+  block: MunsellSearchBlock,
+  theta: number,
+  C: number,
+): void {
+  const { angle } = g;
+  let upper = -1;
+  let upperDiff = 0;
+  let lower = -1;
+  let lowerDiff = 0;
+  block.byChroma.forEach((points, n) => {
+    const chroma = 2 * (n + 1);
+    if (!(Math.abs(chroma - C) <= 2 || (C < 2 && chroma === 2))) return;
+    for (const i of points) {
+      const diff = angle[i] - theta;
+      if (diff > 0) {
+        if (upper < 0 || diff < upperDiff || (diff === upperDiff && i < upper)) {
+          upper = i;
+          upperDiff = diff;
+        }
+      } else if (lower < 0 || diff > lowerDiff || (diff === lowerDiff && i < lower)) {
+        lower = i;
+        lowerDiff = diff;
+      }
+    }
+  });
+  if (upper >= 0) keepFind(g, search.upper, b, upper, 0, upperDiff);
+  if (lower >= 0) keepFind(g, search.lower, b, lower, 0, lowerDiff);
+}
+
+type Family = readonly string[];
+
+function sameFamily(a: Family, b: Family): boolean {
+  return a[0] === b[0] && a[1] === b[1];
+}
+
+/** Hue step between the neighbours by their angle differences a (upper) and c (lower). */
+function interpolate(u: number, l: number, a: number, c: number): number {
+  return u - (a / (a + c)) * Math.abs(u - l);
+}
+
+interface Hue {
+  h: number;
+  /** The family whose letters the result carries; undefined for none. */
+  family: Family | undefined;
+}
+
+/** Hue step and family from the four hue neighbours, by the first case that applies. */
+function resolveHue(search: MunsellSearch, N: number): Hue {
+  const { upper, lower } = search;
+  let [u0, u1] = upper.H_D;
+  let [l0, l1] = lower.H_D;
+  const [fu0, fu1] = upper.H_Z;
+  const [fl0, fl1] = lower.H_Z;
+  const a0 = Math.abs(upper.tancita[0]);
+  const a1 = Math.abs(upper.tancita[1]);
+  const c0 = Math.abs(lower.tancita[0]);
+  const c1 = Math.abs(lower.tancita[1]);
+  const mix = (h0: number, h1: number) => h1 * N + h0 * (1 - N);
+
+  if (sameFamily(fu0, fl0) && sameFamily(fu1, fl1)) {
+    // A block without any neighbour (no point near the chroma) takes the other block's hue.
+    const empty0 = u0 === 0 && l0 === 0;
+    const empty1 = u1 === 0 && l1 === 0;
+    const h0 = empty0 ? 0 : interpolate(u0, l0, a0, c0);
+    const h1 = empty1 ? 0 : interpolate(u1, l1, a1, c1);
+    return { h: mix(empty0 ? h1 : h0, empty1 ? h0 : h1), family: empty0 ? fu1 : fu0 };
+  }
+  if (u0 === 0 && u1 === 0) return { h: mix(l0, l1), family: fl0 };
+  if (l0 === 0 && l1 === 0) return { h: mix(u0, u1), family: fu0 };
+  if (u0 === 0 || u1 === 0 || l0 === 0 || l1 === 0) {
+    const one = (u: number, l: number, a: number, c: number) =>
+      u === 0 ? l : l === 0 ? u : interpolate(u, l, a, c);
+    const family = u0 !== 0 && l0 !== 0 ? fu0 : u1 !== 0 && l1 !== 0 ? fl0 : undefined;
+    return { h: mix(one(u0, l0, a0, c0), one(u1, l1, a1, c1)), family };
+  }
+
+  // All four neighbours present, the families differ within at least one block.
+  let side: 'upper' | 'lower' | undefined;
+  let h0: number | undefined;
+  let h1: number;
+  if (a0 < 1 && c0 > 10) h0 = u0;
+  else if (a0 > 10 && c0 < 1) h0 = l0;
+  if (a1 < 1 && c1 > 10) {
+    h1 = u1;
+    side = 'upper';
+    h0 ??= u0;
+  } else if (a1 > 10 && c1 < 1) {
+    h1 = l1;
+    side = 'lower';
+    h0 ??= l0;
+  } else if (!sameFamily(fu0, fl0)) {
+    if (!sameFamily(fu1, fl1)) {
+      if (l0 === 10 && l1 === 10) {
+        l0 = 0;
+        l1 = 0;
+        side = 'upper';
+      } else {
+        u0 += 10;
+        u1 += 10;
+      }
+      h0 = interpolate(u0, l0, a0, c0);
+    } else if (!sameFamily(fu0, fl1)) {
+      h0 = l0;
+      side = 'lower';
+    } else {
+      h0 = u0;
+      side = 'upper';
+    }
+    h1 = interpolate(u1, l1, a1, c1);
+  } else {
+    h0 = interpolate(u0, l0, a0, c0);
+    if (!sameFamily(fu1, fl0)) {
+      h1 = l1;
+      side = 'lower';
+    } else {
+      h1 = u1;
+      side = 'upper';
+    }
+  }
+  let h = mix(h0, h1);
+  if (side === undefined) {
+    if (h < 10) side = 'lower';
+    else h -= 10;
+  }
+  return { h, family: side === 'lower' ? fl0 : fu0 };
+}
+
+function hueLetters(family: Family | undefined): MunsellHueLetters {
+  return family ? [family[0], family[1], 0] : ['-', '-', 0];
+}
+
+/**
+ * Munsell notation of a colour from its tristimulus values [X, Y, Z] (Y of the perfect white = 100),
+ * read against the renotation data for illuminant C and the 2° observer whatever the colour's own
+ * light source. Null when Y, x and y are all 0 (black, X + Y + Z = 0) and for values that are not
+ * finite numbers.
+ *
+ * Example: Y = 19.77 gives value 4.88. Chroma and hue come from the renotation points of the two value
+ * levels around the value; a value at or below 0.2, on a level, or 0 (Y below 0.237 or above 102.57)
+ * reads them from the value-10 level.
+ */
+export function xyzToMunsell(xyz: readonly number[]): MunsellResult | null {
+  const [X, Y, Z] = xyz;
+  if (!Number.isFinite(X) || !Number.isFinite(Y) || !Number.isFinite(Z)) return null;
+  const [luminance, x, y] = toYxy(X, Y, Z);
+  if (luminance === 0 && x === 0 && y === 0) return null;
+
+  const Yk = Math.round(1000 * luminance);
+  const xk = Math.round(1000 * x);
+  const yk = Math.round(1000 * y);
+  const V = munsellValue(Yk);
+  const { k, N } = munsellBlockPair(V);
+
+  const g = munsellPointGeometry();
+  const colour: ColourPoint = {
+    x: xk,
+    y: yk,
+    w: distanceFromC(xk, yk),
+    theta: angleAroundC(xk, yk, PI_COLOUR),
+  };
+  const window = colour.w > 100 ? 120 : 20;
+  const blocks = [g.blocks[k], g.blocks[k + 1]];
+  const search: MunsellSearch = {
+    outer: new MunsellSearchRecord(),
+    inner: new MunsellSearchRecord(),
+    upper: new MunsellSearchRecord(),
+    lower: new MunsellSearchRecord(),
+  };
+
+  for (let b = 0; b < 2; b++) searchChroma(g, search, b, blocks[b], colour, window);
+  const lowChroma = !(search.inner.C[0] > 0) && !(search.inner.C[1] > 0);
+  const chroma = (b: number) => (lowChroma ? ringChroma(search.outer, b) : blockChroma(search, b));
+  const C = chroma(1) * N + chroma(0) * (1 - N);
+
+  for (let b = 0; b < 2; b++) searchHue(g, search, b, blocks[b], colour.theta, C);
+  const { h, family } = resolveHue(search, N);
+  return new MunsellResult({ H: h, V, C, H_str: hueLetters(family) });
+}

@@ -1,0 +1,92 @@
+/**
+ * Positions in the chromaticity diagram around the illuminant-C point, in thousandths of x and y, and
+ * the per-point figures the search needs, computed once on first use.
+ */
+import { delta } from '../math';
+import { ArrayLength, Default_Count, Default_Starts } from './constants';
+import { MunsellTables } from './tables';
+
+/** The illuminant-C point (thousandths). */
+export const C_POINT_X = 310.1;
+export const C_POINT_Y = 316.3;
+
+/** π as the angle of a colour uses it. */
+export const PI_COLOUR = 3.14159;
+/** π as the angles of table points use it. */
+export const PI_TABLE = 3.1415926;
+
+/** Angle around the C point in degrees, 0 to 360, with the given approximation of π. */
+export function angleAroundC(x: number, y: number, pi: number): number {
+  const degrees = (Math.atan2(y - C_POINT_Y, x - C_POINT_X) * 180) / pi;
+  return degrees < 0 ? degrees + 360 : degrees;
+}
+
+/** Euclidean distance from the C point. */
+export function distanceFromC(x: number, y: number): number {
+  return delta([x - C_POINT_X, y - C_POINT_Y]);
+}
+
+/** Per-point figures of the renotation tables, as typed lists indexed by point number. */
+export interface MunsellPointGeometry {
+  readonly x: Float64Array;
+  readonly y: Float64Array;
+  readonly chroma: Float64Array;
+  /** Angle around the C point (degrees). */
+  readonly angle: Float64Array;
+  /** Distance from the C point (thousandths). */
+  readonly distance: Float64Array;
+  /** Hue step (2.5 to 10). */
+  readonly hueStep: Float64Array;
+  /** Hue label as [step, family], such as ["2.5", "GY"]. */
+  readonly hueLabel: readonly (readonly string[])[];
+  /** Hue family as its letters, such as ["G", "Y"] or ["R"]. */
+  readonly familyLetters: readonly (readonly string[])[];
+  /** The points each block pair index (0 to 14) searches, by `Default_Starts` and `Default_Count`. */
+  readonly blocks: readonly MunsellSearchBlock[];
+}
+
+/** The points one block's search visits: its first point takes no part. */
+export interface MunsellSearchBlock {
+  from: number;
+  to: number;
+  /** The same points in table order, split by chroma: entry n holds the points of chroma 2(n + 1). */
+  byChroma: readonly Int32Array[];
+}
+
+let geometry: MunsellPointGeometry | undefined;
+
+function searchBlock(chroma: Float64Array, from: number, to: number): MunsellSearchBlock {
+  const groups: number[][] = [];
+  for (let i = from; i <= to; i++) (groups[chroma[i] / 2 - 1] ??= []).push(i);
+  return { from, to, byChroma: Array.from(groups, (points) => Int32Array.from(points ?? [])) };
+}
+
+function build(): MunsellPointGeometry {
+  const x = Float64Array.from(MunsellTables.x);
+  const y = Float64Array.from(MunsellTables.y);
+  const angle = new Float64Array(ArrayLength);
+  const distance = new Float64Array(ArrayLength);
+  const hueStep = new Float64Array(ArrayLength);
+  const hueLabel: (readonly string[])[] = [];
+  const familyLetters: (readonly string[])[] = [];
+  const lettersOf = new Map<string, readonly string[]>();
+  for (let i = 0; i < ArrayLength; i++) {
+    angle[i] = angleAroundC(x[i], y[i], PI_TABLE);
+    distance[i] = distanceFromC(x[i], y[i]);
+    hueStep[i] = MunsellTables.H_D[i];
+    const family = MunsellTables.H_Z[i];
+    hueLabel.push(Object.freeze([String(hueStep[i]), family]));
+    if (!lettersOf.has(family)) lettersOf.set(family, Object.freeze(family.split('')));
+    familyLetters.push(lettersOf.get(family)!);
+  }
+  const chroma = Float64Array.from(MunsellTables.C);
+  const blocks = Default_Starts.map((start, j) =>
+    searchBlock(chroma, start + 1, start + Default_Count[j] - 1),
+  );
+  return { x, y, chroma, angle, distance, hueStep, hueLabel, familyLetters, blocks };
+}
+
+/** The per-point figures, built on the first call and shared afterwards. */
+export function munsellPointGeometry(): MunsellPointGeometry {
+  return (geometry ??= build());
+}
