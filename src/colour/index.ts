@@ -1,0 +1,1 @@
+export { MunsellResult, xyzToMunsell } from './munsell';
