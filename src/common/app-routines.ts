@@ -1,4 +1,8 @@
-/** Application routines: debounce, the matching library's base info, record and address helpers. */
+/**
+ * Application routines: debounce, the matching library's base info, the phone's settings, the
+ * navigation-bar title, record and address helpers and the stored colour-series choices.
+ */
+import { setNavigationBarTitle } from '@/kit/bars';
 import { getStorage } from '@/kit/storage';
 import { isRecord, setOwn } from './json-record';
 import { COLOR_CARD, MATCH_CONFIG, USERINFO } from './storage-keys';
@@ -82,6 +86,14 @@ export function loadMatchConfig(): LibBaseInfo {
     info.baseComs = Object.entries(data).map(([name, rate]) => ({ name, rate }));
   }
   return info;
+}
+
+/** Opens the phone's general settings (iOS by its settings address, Android by its settings screen). */
+export { openSystemSettings } from '@/kit/system';
+
+/** Sets the navigation-bar title of the page on screen. */
+export function SetNavBarTitle(title: string): void {
+  setNavigationBarTitle({ title });
 }
 
 /** A number, or a numeric text, with exactly `digits` decimals. */

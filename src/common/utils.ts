@@ -1,8 +1,10 @@
 /**
  * Shared number and text formatting, Lab differences and tolerance checks, colour-card to
- * standard conversion, Base64 decoding and server picture addresses.
+ * standard conversion, Base64 decoding, server picture addresses and a confirmation dialog.
  */
 import { AppConfig } from '@/config/app-config';
+import { feedback } from '@/kit/feedback';
+import { translate } from './translator';
 
 export { delta, pow, radian } from '@/colour/math';
 
@@ -61,6 +63,27 @@ export function decodeToString(bytes: readonly number[]): string {
   // Chunks keep the argument list of fromCharCode short for long inputs.
   for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.slice(i, i + 8192));
   return text;
+}
+
+/** A number, or a text that holds one; an empty or blank text is no number. */
+function asNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/**
+ * True when min <= value <= max; otherwise a toast names the field and its range, and false.
+ * A value that is not a number (an empty field among them) is out of range.
+ */
+export function checkSubmitRange(value: unknown, min: number, max: number, label: string): boolean {
+  const n = asNumber(value);
+  if (n >= min && n <= max) return true;
+  feedback.showToast({
+    title: `${label} ${translate('utilsText.valueRange')} : ${min} ~ ${max}`,
+    icon: 'none',
+  });
+  return false;
 }
 
 /** An {L, a, b} record. */
@@ -205,4 +228,18 @@ export function zorImgUrlConvertor(
 ): string {
   const domain = AppConfig.customConfig.colorMatchDomain;
   return path ? serverAddress(path, domain) : `${domain}${fallback}`;
+}
+
+/**
+ * A confirmation dialog straight on the platform (outside the feedback gate's counting).
+ * Settles with the user's choice; rejects only when the dialog cannot be shown.
+ */
+export async function showModal(title: string, content: string): Promise<{ option: boolean }> {
+  const answer = await feedback.showModal({
+    title,
+    content,
+    cancelText: translate('common.cancelText'),
+    confirmText: translate('common.confirmText'),
+  });
+  return { option: answer.confirm };
 }

@@ -26,7 +26,7 @@ import {
   USERINFO,
 } from '@/common/storage-keys';
 import { createTypedStorage, MemoryBackend, setStorage, type KeyValueStorage } from '@/kit/storage';
-import { setSystemInfoPlatform } from './system-info';
+import { MemoryPrivacy, MemorySystem, setPrivacy, setSystem } from '@/kit/system';
 import { userModule, type UserState } from './user';
 import { provideUserApi, type ProfileResponse } from './user-api';
 
@@ -63,6 +63,8 @@ beforeEach(() => {
   storage = createTypedStorage(backend);
   setStorage(storage);
   KeyValueCache.resetInstance();
+  setSystem(new MemorySystem({ platform: 'android', language: 'en-US' }));
+  setPrivacy(new MemoryPrivacy(false));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });
@@ -70,7 +72,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   provideUserApi(undefined);
-  setSystemInfoPlatform();
   attachRunningLocalCache(undefined);
 });
 
@@ -264,28 +265,34 @@ describe('getters', () => {
 });
 
 describe('system information', () => {
-  const platform = (agreed: boolean, full?: Record<string, unknown>) => ({
-    isPrivacyAgreed: () => agreed,
-    getWindowInfo: () => ({ windowWidth: 390, platform: 'web' }),
-    getSystemInfo: () => full,
-    osName: () => 'android',
+  const window = { windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844, pixelRatio: 2 };
+
+  it('is the window information with the system name once the privacy terms are accepted', () => {
+    setPrivacy(new MemoryPrivacy(true));
+    expect(newStore().getters['user/systemInfo']).toEqual({ ...window, platform: 'android' });
   });
 
-  it.each([
-    ['accepted privacy terms', platform(true, { brand: 'x' }), { windowWidth: 390, platform: 'android' }],
-    ['no consent yet', platform(false, { brand: 'x' }), { brand: 'x' }],
-    ['no consent and no information', platform(false), {}],
-  ])('with %s', (_name, source, info) => {
-    setSystemInfoPlatform(source);
-    expect(newStore().getters['user/systemInfo']).toEqual(info);
+  it('is the full system information before that', () => {
+    expect(newStore().getters['user/systemInfo']).toEqual({
+      ...window,
+      platform: 'android',
+      osName: 'android',
+      language: 'en-US',
+      locale: 'en',
+    });
   });
 
   it('merges a fresh copy on updateSysInfo', () => {
-    setSystemInfoPlatform(platform(false, { brand: 'x', model: 'a' }));
+    const system = new MemorySystem({ platform: 'ios', language: 'zh-CN' });
+    setSystem(system);
     const store = newStore();
-    setSystemInfoPlatform(platform(false, { model: 'b' }));
+    system.window = { ...window, windowWidth: 1024 };
     store.commit('user/updateSysInfo');
-    expect(store.getters['user/systemInfo']).toEqual({ brand: 'x', model: 'b' });
+    expect(store.getters['user/systemInfo']).toMatchObject({
+      windowWidth: 1024,
+      platform: 'ios',
+      locale: 'zh-Hans',
+    });
   });
 });
 
