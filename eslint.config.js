@@ -6,7 +6,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig([
-  globalIgnores(['dist/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**']),
+  globalIgnores(['dist/**', 'dist-e2e/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**']),
   js.configs.recommended,
   tseslint.configs.recommended,
   pluginVue.configs['flat/recommended'],
@@ -23,8 +23,9 @@ export default defineConfig([
     },
   },
   {
-    // Page views are named by their path in the page table ("pages/main-tabs/index/index").
-    files: ['src/pages/**/*.vue'],
+    // Page views are named by their path in the page table ("pages/main-tabs/index/index"), and
+    // a few shared components keep the one-word names the pages use ("loading").
+    files: ['src/pages/**/*.vue', 'src/components/loading/loading.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {

@@ -1,10 +1,70 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url));
+const PICTURE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};
+
+/** Address of a picture of src/static: "common/..." keeps its path, everything else goes under "/static/". */
+function pictureUrl(file: string): string {
+  const rel = relative(STATIC_DIR, file).split(sep).join('/');
+  return rel.startsWith('common/') ? `/${rel}` : `/static/${rel}`;
+}
+
+function pictureFiles(dir = STATIC_DIR): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return pictureFiles(path);
+    return PICTURE_TYPES[extname(name).toLowerCase()] ? [path] : [];
+  });
+}
+
+// The app refers to its shared pictures by fixed addresses ("/static/logo.png",
+// "/common/images/totop.png"); they live in src/static and are served and emitted at those addresses.
+function staticPictures(): Plugin {
+  return {
+    name: 'lumora-static-pictures',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0]);
+        const file = pictureFiles().find((f) => pictureUrl(f) === path);
+        if (!file) return next();
+        res.setHeader('Content-Type', PICTURE_TYPES[extname(file).toLowerCase()]);
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      for (const file of pictureFiles()) {
+        this.emitFile({ type: 'asset', fileName: pictureUrl(file).slice(1), source: readFileSync(file) });
+      }
+    },
+  };
+}
+
+// Libraries in chunks of their own, so that an app update does not invalidate them. Each group
+// takes only its own modules (not their dependencies), so the Vue runtime stays in one chunk.
+const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
+  { name: 'vue', test: /node_modules[\\/]@?vue/, priority: 30 },
+  { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, priority: 20 },
+  { name: 'i18n', test: /node_modules[\\/]@?(vue-i18n|intlify)/, priority: 40 },
+  { name: 'echarts', test: /node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/, priority: 20 },
+  { name: 'capacitor', test: /node_modules[\\/]@capacitor(-community)?[\\/]/, priority: 20 },
+  { name: 'axios', test: /node_modules[\\/]axios[\\/]/, priority: 20 },
+];
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), staticPictures()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -13,5 +73,12 @@ export default defineConfig({
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
-  build: { target: 'es2020' },
+  build: {
+    target: 'es2020',
+    rolldownOptions: {
+      output: {
+        codeSplitting: { includeDependenciesRecursively: false, groups: CHUNKS },
+      },
+    },
+  },
 });

@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: the built app in Debian's Chromium, driven by playwright-core.
+// Browser tests: the built app in Debian's Chromium, driven by playwright-core. The global set-up
+// builds the app once in the "e2e" mode and serves it on 127.0.0.1 for every test file.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,

@@ -1,16 +1,27 @@
 import { createApp } from 'vue';
-import { bindBrowser } from '@/kit/pages/browser-binding';
-import { getFeedback } from '@/kit/feedback';
 import App from '@/app/App.vue';
 import { createAppShell } from '@/app/shell';
+import { getFeedback } from '@/kit/feedback';
+import type { PageEntry } from '@/kit/pages';
+import { bindBrowser } from '@/kit/pages/browser-binding';
 
-const shell = createAppShell();
-const app = createApp(App, { navigator: shell.navigator, host: shell.host });
-app.mount('#app');
+async function start(): Promise<void> {
+  // The e2e build adds its host pages and the test hooks; other builds drop this branch entirely.
+  let e2e: typeof import('../e2e/host') | undefined;
+  if (import.meta.env.MODE === 'e2e') e2e = await import('../e2e/host');
+  const extra: PageEntry[] = e2e?.E2E_PAGES ?? [];
 
-const browser = bindBrowser({
-  navigator: shell.navigator,
-  home: shell.home,
-  dismissOverlay: () => getFeedback().dismissTop(),
-});
-void browser.start();
+  const shell = createAppShell(extra);
+  createApp(App, { navigator: shell.navigator, host: shell.host }).mount('#app');
+  const testHooks = e2e?.installTestHooks(shell, () => getFeedback().state);
+
+  const browser = bindBrowser({
+    navigator: shell.navigator,
+    home: shell.home,
+    dismissOverlay: () => getFeedback().dismissTop(),
+  });
+  await browser.start();
+  if (testHooks) testHooks.started = true;
+}
+
+void start();

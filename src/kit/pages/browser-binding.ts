@@ -18,10 +18,10 @@ export interface BrowserBindingOptions {
 
 type EntryKind = 'base' | 'guard';
 
-/** The page address of a deep link ("#/pages/a/a?x=1"), or null for any other hash. */
+/** The page address of a deep link ("#/pages/a/a?x=1"), or null for a hash that names no page. */
 export function deepLinkOf(hash: string): string | null {
   const text = hash.replace(/^#/, '');
-  if (!text.startsWith('/pages/')) return null;
+  if (!/^\/[^/?]/.test(text)) return null;
   const { path, search } = splitUrl(text);
   return `/${resolveRoute(path)}${search ? `?${search}` : ''}`;
 }

@@ -1,0 +1,29 @@
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Address of the e2e build, ending in "/". */
+    baseUrl: string;
+  }
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+/** The e2e build (with its host pages and test hooks) stays apart from the app's dist/. */
+export const E2E_OUT_DIR = 'dist-e2e';
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
+  const server = await preview({
+    root,
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir: E2E_OUT_DIR },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the e2e server did not report its address');
+  project.provide('baseUrl', url);
+  return () => new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+}
