@@ -1,6 +1,7 @@
 import { feedback } from '../feedback';
 import { getStorage } from '../storage';
 import { createBrowserSystem } from './browser';
+import { MemorySystem } from './memory';
 import { createPrivacyConsent, type PrivacyConsent, type PrivacyDialogResult } from './privacy';
 import type {
   NetworkStatus,
@@ -22,8 +23,9 @@ export type { PrivacyConsent, PrivacyDialogResult, PrivacyTexts } from './privac
 let system: SystemPlatform | undefined;
 let privacy: PrivacyConsent | undefined;
 
+// Outside a browser (unit tests, scripts) the phone is the in-memory one.
 function current(): SystemPlatform {
-  system ??= createBrowserSystem();
+  system ??= typeof window === 'undefined' ? new MemorySystem() : createBrowserSystem();
   return system;
 }
 
