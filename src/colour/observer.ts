@@ -1,0 +1,40 @@
+import { CMFS_OBSERVERS } from './tables/observers';
+
+/** Colour-matching functions x̄, ȳ, z̄ of a standard observer at 400, 410, ..., 710 nm. */
+export class Observer {
+  XAngle: readonly number[];
+  YAngle: readonly number[];
+  ZAngle: readonly number[];
+
+  constructor(x: readonly number[] = [], y: readonly number[] = [], z: readonly number[] = []) {
+    this.XAngle = x;
+    this.YAngle = y;
+    this.ZAngle = z;
+  }
+}
+
+/** CIE 1931 standard colorimetric observer (2°), to 4 decimals. */
+export class Observer_2 extends Observer {
+  constructor() {
+    const { x, y, z } = CMFS_OBSERVERS['2'];
+    super(x, y, z);
+  }
+}
+
+/** CIE 1964 supplementary standard colorimetric observer (10°), to 4 decimals. */
+export class Observer_10 extends Observer {
+  constructor() {
+    const { x, y, z } = CMFS_OBSERVERS['10'];
+    super(x, y, z);
+  }
+}
+
+export type ObserverName = '2' | '10';
+
+const shared: Record<ObserverName, Observer> = { '2': new Observer_2(), '10': new Observer_10() };
+
+/** The observer of a name: "2" is the 2° observer, every other name means "10". */
+export function resolveObserver(name: unknown): { name: ObserverName; observer: Observer } {
+  const known: ObserverName = name === '2' ? '2' : '10';
+  return { name: known, observer: shared[known] };
+}
