@@ -1,0 +1,541 @@
+import { labToLch, labToXyz, lchToLab, xyzToLab } from './cielab';
+import { luvToLch, luvToXyz, xyzToLuv } from './cieluv';
+import { hunterLabToXyz, xyzToHunterLab } from './hunter-lab';
+import { resolveLightSource, type LightSource } from './light-source';
+import { resolveObserver, type Observer } from './observer';
+import { cmykToCmy, cmyToRgb, rgbToHex, srgbToXyz, xyzToAdobeRgb, xyzToSrgb } from './rgb';
+import type { Triple } from './triple';
+import { uvwToXyz, xyzToUvw } from './uvw';
+import { formatValue } from './value-text';
+import { tristimulus, weightsFor, type Weights } from './weighting';
+import { xyzToYxy, yxyToXyz } from './yxy';
+
+/** Light source and observer by name; a missing member means the colour's own (or a fixed default). */
+export interface EnvironmentOptions {
+  observer?: string;
+  lightsource?: string;
+}
+
+/** What `getValues` formats; each missing member is the colour's own. */
+export interface ValueTextOptions {
+  v1?: number;
+  v2?: number;
+  v3?: number;
+  precision?: number;
+}
+
+/** One result of `toColorSpace`. */
+export interface ColorSpaceResult {
+  /** The space name as it was asked. */
+  colorSpace: string;
+  /** Whole numbers 0 to 255 for "sRGB", "RGB" and "AdbRGB"; value texts for every other space. */
+  values: string[] | number[];
+  /** The colour's text after the conversion (a text, not an operation). */
+  toString: string;
+}
+
+/** The to-operations that `toColorSpace` runs by name and that give value texts. */
+const TEXT_SPACES: Record<string, (c: Color) => unknown> = {
+  XYZ: (c) => c.toXYZ(),
+  Lab: (c) => c.toLab(),
+  LabCh: (c) => c.toLabCh(),
+  LabHunter: (c) => c.toLabHunter(),
+  Luv: (c) => c.toLuv(),
+  LuvCh: (c) => c.toLuvCh(),
+  UCS: (c) => c.toUCS(),
+  Yxy: (c) => c.toYxy(),
+};
+
+interface WeightsMemo {
+  readonly spd: readonly number[];
+  readonly xBar: readonly number[];
+  readonly yBar: readonly number[];
+  readonly zBar: readonly number[];
+  readonly count: number;
+  readonly weights: Weights;
+}
+
+/** The white point and weights of a colour that never weighted. */
+const NO_WHITE = [0, 0, 0] as const;
+const NO_WEIGHTS: Weights = { mx: [], my: [], mz: [], xn: 0, yn: 0, zn: 0, white: NO_WHITE };
+
+const WAVE_COUNT_INITIAL = 32;
+/** Spectra longer than this leave the wavelength count as it is. */
+const WAVE_COUNT_MAX = 32;
+
+/**
+ * One colour, held as CIE X, Y, Z (perfect white Y = 100) under a light source and a standard
+ * observer, set from a reflectance spectrum in percent (first value at 400 nm, 10 nm steps) or
+ * from coordinates of a colour space, with the values and tag of its current colour space.
+ */
+export class Color {
+  /**
+   * Wavelengths (from 400 nm, 10 nm apart) that every weighting of every colour uses; every
+   * spectrum of 4 to 32 values sets it to its length.
+   */
+  static WAVE_COUNT = WAVE_COUNT_INITIAL;
+
+  /** Puts `WAVE_COUNT` back to its initial 32 (tests share the class between cases). */
+  static resetWaveCount(): void {
+    Color.WAVE_COUNT = WAVE_COUNT_INITIAL;
+  }
+
+  /** Y, x, y of X, Y, Z; a zero sum gives 0, 0, 0. */
+  static fromXyz2Yxy(x: number, y: number, z: number): Triple {
+    return xyzToYxy([x, y, z]);
+  }
+
+  x = 0;
+  y = 0;
+  z = 0;
+  /** L*, a*, b* of the last CIELAB computation (`toLab`). */
+  l = 0;
+  a = 0;
+  b = 0;
+  /** 1 when X, Y, Z come from `spectrum` under the current environment. */
+  valid = 0;
+  v1 = 0;
+  v2 = 0;
+  v3 = 0;
+  /** Reflectances in percent from 400 nm. */
+  spectrum: number[] = [];
+  ColorSpaceIndex = '';
+  ColorSpace = '';
+  m_x: readonly number[] = [];
+  m_y: readonly number[] = [];
+  m_z: readonly number[] = [];
+  x_n = 0;
+  y_n = 0;
+  z_n = 0;
+  observer: Observer = resolveObserver('10').observer;
+  lightsource: LightSource = resolveLightSource('D65').source;
+  observerType = '10';
+  lightSouceType = 'D65';
+  precision = 2;
+
+  // The tables and count the weights were last taken for: most calls ask for the same again.
+  #weighted: WeightsMemo | undefined;
+
+  /**
+   * Sets the colour from a reflectance spectrum (percent, from 400 nm), under the options'
+   * observer and light source (default the colour's own). A spectrum of 3 values or fewer is
+   * ignored (no result); one of 4 to 32 values sets `WAVE_COUNT` to its length; of a longer one
+   * only the first `WAVE_COUNT` values count. Result: the X, Y, Z texts.
+   */
+  setSpectrum(
+    spectrum: readonly number[] | null | undefined,
+    options?: EnvironmentOptions,
+  ): string[] | undefined {
+    if (!spectrum || spectrum.length <= 3) return undefined;
+    if (spectrum.length <= WAVE_COUNT_MAX) Color.WAVE_COUNT = spectrum.length;
+    const observer = options?.observer ?? this.observerType;
+    const lightsource = options?.lightsource ?? this.lightSouceType;
+    if (observer !== this.observerType) this.setObserver(observer);
+    if (lightsource !== this.lightSouceType) this.setLightSource(lightsource);
+    this.spectrum = spectrum.slice();
+    this.calXYZ();
+    this.valid = 1;
+    this.showXYZ();
+    return this.getValues();
+  }
+
+  /** Recomputes the weights, then X, Y, Z from `spectrum`. */
+  calXYZ(): void {
+    this.getXYZFactor();
+    this.setTristimulus(tristimulus(this.spectrum, this.weights(), Color.WAVE_COUNT));
+  }
+
+  /** Recomputes `m_x`, `m_y`, `m_z` and the white point from the environment and `WAVE_COUNT`. */
+  getXYZFactor(): void {
+    const spd = this.lightsource.data;
+    const { XAngle, YAngle, ZAngle } = this.observer;
+    const count = Color.WAVE_COUNT;
+    let memo = this.#weighted;
+    if (
+      !memo ||
+      memo.spd !== spd ||
+      memo.xBar !== XAngle ||
+      memo.yBar !== YAngle ||
+      memo.zBar !== ZAngle ||
+      memo.count !== count
+    ) {
+      memo = {
+        spd,
+        xBar: XAngle,
+        yBar: YAngle,
+        zBar: ZAngle,
+        count,
+        weights: weightsFor(spd, XAngle, YAngle, ZAngle, count),
+      };
+      this.#weighted = memo;
+    }
+    const w = memo.weights;
+    this.m_x = w.mx;
+    this.m_y = w.my;
+    this.m_z = w.mz;
+    this.x_n = w.xn;
+    this.y_n = w.yn;
+    this.z_n = w.zn;
+  }
+
+  /** Sets the colour from X, Y, Z under the options' environment (default the colour's own). */
+  setXYZ(xyz: readonly number[], options?: EnvironmentOptions): void {
+    // Selecting the observer and the light source each weigh again; no one can look in between,
+    // so one weighting at the end gives the same state.
+    this.selectObserver(options?.observer ?? this.observerType);
+    this.selectLightSource(options?.lightsource ?? this.lightSouceType);
+    this.x = xyz[0];
+    this.y = xyz[1];
+    this.z = xyz[2];
+    this.valid = 0;
+    this.spectrum = [];
+    this.getXYZFactor();
+    this.showXYZ();
+  }
+
+  /**
+   * Sets the colour from coordinates of a named space ("XYZ", "Lab", "LabCh", "LabHunter", "Luv",
+   * "LuvCh", "UCS", "Yxy", "RGB" 0 to 255, "CMYK" fractions 0 to 1); an unknown name means "XYZ".
+   * Only the first three values (four for "CMYK") count.
+   */
+  fromColorSpace(name = 'XYZ', values: readonly number[] = []): void {
+    // Entries from a form or a JSON text may be texts or missing: NaN, never a crash later.
+    values = [Number(values[0]), Number(values[1]), Number(values[2]), Number(values[3])];
+    switch (name) {
+      case 'Lab':
+        this.fromLab(values);
+        break;
+      case 'LabCh':
+        this.fromLabCh(values);
+        break;
+      case 'LabHunter':
+        this.fromLabHunter(values);
+        break;
+      case 'Luv':
+        this.fromLuv(values);
+        break;
+      case 'LuvCh':
+        this.fromLuvCh(values);
+        break;
+      case 'UCS':
+        this.fromUCS(values);
+        break;
+      case 'Yxy':
+        this.fromYxy(values);
+        break;
+      case 'RGB':
+        this.fromStandardRGB(values);
+        break;
+      case 'CMYK':
+        this.fromCMYK(values);
+        break;
+      default:
+        this.setXYZ(values);
+    }
+  }
+
+  /**
+   * Converts the colour to a named space: the space's values (value texts, or whole numbers for
+   * "sRGB", "RGB" and "AdbRGB") and the colour's text; "RGBColor" gives "#" and six hexadecimal
+   * digits instead; an unknown name is treated as "XYZ".
+   */
+  toColorSpace(name: 'RGBColor'): string;
+  toColorSpace(name: string): ColorSpaceResult | string;
+  toColorSpace(name: string): ColorSpaceResult | string {
+    if (name === 'RGBColor') return '#' + this.toRGBColor();
+    if (name === 'sRGB' || name === 'RGB' || name === 'AdbRGB') {
+      const values = name === 'AdbRGB' ? this.toAdobeRGB() : this.toRGB();
+      return { colorSpace: name, values, toString: this.toString() };
+    }
+    (TEXT_SPACES[name] ?? TEXT_SPACES.XYZ)(this);
+    return { colorSpace: name, values: this.getValues(), toString: this.toString() };
+  }
+
+  /** `toColorSpace` of each name in turn, on this same colour. */
+  toColorSpaces(names: readonly string[]): (ColorSpaceResult | string)[] {
+    return names.map((name) => this.toColorSpace(name));
+  }
+
+  /** "2" selects the 2° observer, every other name the 10° one; recomputes the weights. */
+  setObserver(name: string): this {
+    this.selectObserver(name);
+    this.getXYZFactor();
+    return this;
+  }
+
+  /** Selects one of the 14 light sources (any other name means "D65"); recomputes the weights. */
+  setLightSource(name: string): this {
+    this.selectLightSource(name);
+    this.getXYZFactor();
+    return this;
+  }
+
+  /** Decimals of the value texts; without an argument 1. */
+  setPrecision(digits = 1): void {
+    this.precision = digits;
+  }
+
+  /** Sets `ColorSpace` and `ColorSpaceIndex` (the letters of the values). */
+  setColorSpaceTag(tag: readonly [string, string]): void {
+    this.ColorSpace = tag[0];
+    this.ColorSpaceIndex = tag[1];
+  }
+
+  /**
+   * Recomputes the colour under another environment, "10" and "D65" where the options say
+   * nothing: a spectral colour from its spectrum, any other from its X, Y, Z.
+   */
+  changeEnvironment(options?: EnvironmentOptions): void {
+    const environment = { observer: options?.observer ?? '10', lightsource: options?.lightsource ?? 'D65' };
+    if (this.valid === 1) this.setSpectrum(this.spectrum, environment);
+    else this.setXYZ([this.x, this.y, this.z], environment);
+  }
+
+  /**
+   * A new colour from this one's spectrum under the given environment (default this one's), with
+   * the initial precision; a colour without a spectrum gives an unset colour.
+   */
+  getClone(lightsource: string = this.lightSouceType, observer: string = this.observerType): Color {
+    const clone = new Color();
+    clone.setSpectrum(this.spectrum, { lightsource, observer });
+    return clone;
+  }
+
+  /** The value texts of `v1`, `v2`, `v3` (or of the given values) with `precision` decimals. */
+  getValues(options?: ValueTextOptions): string[] {
+    const digits = options?.precision ?? this.precision;
+    return [
+      formatValue(options?.v1 ?? this.v1, digits),
+      formatValue(options?.v2 ?? this.v2, digits),
+      formatValue(options?.v3 ?? this.v3, digits),
+    ];
+  }
+
+  /** The texts of X, Y, Z with `precision` decimals. */
+  getXYZ(): string[] {
+    return [
+      formatValue(this.x, this.precision),
+      formatValue(this.y, this.precision),
+      formatValue(this.z, this.precision),
+    ];
+  }
+
+  /** "L : 52.31 , a : -3.20 , b : 10.05" for the current space; whole numbers for RGB; "" while unset. */
+  toString(): string {
+    if (!this.ColorSpace) return '';
+    const texts =
+      this.ColorSpace === 'RGB' ? [String(this.v1), String(this.v2), String(this.v3)] : this.getValues();
+    const letters = this.ColorSpaceIndex;
+    return `${letters[0] ?? ''} : ${texts[0]} , ${letters[1] ?? ''} : ${texts[1]} , ${letters[2] ?? ''} : ${texts[2]}`;
+  }
+
+  /** Sets X, Y, Z from sRGB values 0 to 255 (sRGB's own D65 X, Y, Z whatever the environment). */
+  fromStandardRGB(rgb: readonly number[]): Triple {
+    this.setTristimulus(srgbToXyz(rgb));
+    this.getXYZFactor();
+    return this.toXYZ();
+  }
+
+  /** R, G, B (0 to 255) of C, M, Y fractions; the colour does not change. */
+  fromCMYToRGB(cmy: readonly number[]): Triple {
+    return cmyToRgb(cmy);
+  }
+
+  /** C, M, Y of C, M, Y, K fractions; the colour does not change. */
+  fromCMYKToCMY(cmyk: readonly number[]): Triple {
+    return cmykToCmy(cmyk);
+  }
+
+  /** Sets the colour from C, M, Y fractions 0 to 1 (through sRGB). */
+  fromCMY(cmy: readonly number[]): Triple {
+    return this.fromStandardRGB(this.fromCMYToRGB(cmy));
+  }
+
+  /** Sets the colour from C, M, Y, K fractions 0 to 1 (through sRGB). */
+  fromCMYK(cmyk: readonly number[]): Triple {
+    return this.fromCMY(this.fromCMYKToCMY(cmyk));
+  }
+
+  /** Sets the colour from L*, a*, b* under the current environment. */
+  fromLab(lab: readonly number[]): Triple {
+    this.getXYZFactor();
+    this.setTristimulus(labToXyz(lab, this.white()));
+    return this.toXYZ();
+  }
+
+  /** Sets the colour from L*, C*ab, hab (degrees); gives the X, Y, Z texts. */
+  fromLabCh(lch: readonly number[]): string[] {
+    this.fromLab(lchToLab(lch));
+    return this.getXYZ();
+  }
+
+  /** Sets the colour from Hunter L, a, b (fixed coefficients 17.5 and 7). */
+  fromLabHunter(lab: readonly number[]): Triple {
+    this.getXYZFactor();
+    this.setTristimulus(hunterLabToXyz(lab, this.white()));
+    return this.toXYZ();
+  }
+
+  /** Sets the colour from L*, u*, v* under the current environment. */
+  fromLuv(luv: readonly number[]): Triple {
+    this.getXYZFactor();
+    this.setTristimulus(luvToXyz(luv, this.white()));
+    return this.toXYZ();
+  }
+
+  /** Sets the colour from L*, C*uv, huv (degrees). */
+  fromLuvCh(lch: readonly number[]): Triple {
+    return this.fromLuv(lchToLab(lch));
+  }
+
+  /** Sets the colour from CIE 1964 U*, V*, W* against the white point as it stands. */
+  fromUCS(uvw: readonly number[]): Triple {
+    this.ensureWeights();
+    this.setTristimulus(uvwToXyz(uvw, this.white()));
+    return this.toXYZ();
+  }
+
+  /** Sets the colour from Y, x, y. */
+  fromYxy(yxy: readonly number[]): Triple {
+    this.ensureWeights();
+    this.setTristimulus(yxyToXyz(yxy));
+    return this.toXYZ();
+  }
+
+  /** Makes X, Y, Z the current values (tag "XYZ") and returns them. */
+  toXYZ(): Triple {
+    this.showXYZ();
+    return this.xyz();
+  }
+
+  toYxy(): Triple {
+    return this.setSpace(xyzToYxy(this.xyz()), 'Yxy', 'Yxy');
+  }
+
+  /** CIE 1964 U*, V*, W*. */
+  toUCS(): Triple {
+    return this.setSpace(xyzToUvw(this.xyz(), this.white()), 'UCS', 'UVW');
+  }
+
+  /** L*, C*uv, huv: from the current values when they are Luv, else after `toLuv`. */
+  toLuvCh(): Triple {
+    if (this.ColorSpace !== 'Luv') this.toLuv();
+    return this.setSpace(luvToLch([this.v1, this.v2, this.v3]), 'LuvCh', 'LCh');
+  }
+
+  toLuv(): Triple {
+    return this.setSpace(xyzToLuv(this.xyz(), this.white()), 'Luv', 'Luv');
+  }
+
+  /** Sets `v1`, `v2`, `v3` to 0; the tag stays. */
+  clearValues(): void {
+    this.setValues(0, 0, 0);
+  }
+
+  /** Hunter L, a, b with coefficients scaled to the white point; computed on every call. */
+  toLabHunter(): Triple {
+    return this.setSpace(xyzToHunterLab(this.xyz(), this.white()), 'LabHunter', 'Lab');
+  }
+
+  /**
+   * L*, C*ab, hab: the current values while tagged "LabCh", computed from the current values
+   * while tagged "Lab", else after `toLab`.
+   */
+  toLabCh(): Triple {
+    if (this.ColorSpace === 'LabCh') return [this.v1, this.v2, this.v3];
+    // A colour never set has no Lab (`toLab` gives the empty list); its zero values stand in.
+    const current = this.ColorSpace === 'Lab' || this.ColorSpace === '';
+    const lab = current ? [this.v1, this.v2, this.v3] : this.toLab();
+    return this.setSpace(labToLch(lab), 'LabCh', 'LCh');
+  }
+
+  /** L, C, h (degrees, [0, 360)) of an L, a, b triple, default the current values. */
+  fromLabToLabCh(lab: readonly number[] = [this.v1, this.v2, this.v3]): Triple {
+    return labToLch(lab);
+  }
+
+  /**
+   * L*, a*, b* (also kept in `l`, `a`, `b`): the current values while tagged "Lab", the empty
+   * list while the colour was never set or converted, else computed from X, Y, Z.
+   */
+  toLab(): number[] {
+    if (this.ColorSpace === 'Lab') return [this.v1, this.v2, this.v3];
+    if (this.ColorSpace === '') return [];
+    const lab = xyzToLab(this.xyz(), this.white());
+    this.l = lab[0];
+    this.a = lab[1];
+    this.b = lab[2];
+    return this.setSpace(lab, 'Lab', 'Lab');
+  }
+
+  /** Six lower-case hexadecimal digits of the current RGB values (sRGB computed unless tagged RGB). */
+  toRGBColor(): string {
+    if (this.ColorSpaceIndex !== 'RGB') this.toRGB();
+    return rgbToHex([this.v1, this.v2, this.v3]);
+  }
+
+  /** sRGB, whole numbers 0 to 255. */
+  toRGB(): Triple {
+    return this.setSpace(xyzToSrgb(this.xyz()), 'RGB', 'RGB');
+  }
+
+  /** Adobe RGB (1998), whole numbers 0 to 255. */
+  toAdobeRGB(): Triple {
+    return this.setSpace(xyzToAdobeRgb(this.xyz()), 'RGB', 'RGB');
+  }
+
+  private xyz(): Triple {
+    return [this.x, this.y, this.z];
+  }
+
+  private white(): readonly number[] {
+    return this.#weighted?.weights.white ?? NO_WHITE;
+  }
+
+  private weights(): Weights {
+    return this.#weighted?.weights ?? NO_WEIGHTS;
+  }
+
+  private setTristimulus(xyz: Triple): void {
+    this.x = xyz[0];
+    this.y = xyz[1];
+    this.z = xyz[2];
+  }
+
+  private setValues(v1: number, v2: number, v3: number): void {
+    this.v1 = v1;
+    this.v2 = v2;
+    this.v3 = v3;
+  }
+
+  private selectObserver(name: string): void {
+    const resolved = resolveObserver(name);
+    this.observer = resolved.observer;
+    this.observerType = resolved.name;
+  }
+
+  private selectLightSource(name: string): void {
+    const resolved = resolveLightSource(name);
+    this.lightsource = resolved.source;
+    this.lightSouceType = resolved.name;
+  }
+
+  private showXYZ(): void {
+    this.setValues(this.x, this.y, this.z);
+    this.ColorSpace = 'XYZ';
+    this.ColorSpaceIndex = 'XYZ';
+  }
+
+  private setSpace(values: Triple, space: string, letters: string): Triple {
+    this.setValues(values[0], values[1], values[2]);
+    this.ColorSpace = space;
+    this.ColorSpaceIndex = letters;
+    return values;
+  }
+
+  // A colour that never weighted has the white point 0, 0, 0, which would turn U*V*W* and Yxy
+  // input into NaN; the weights of its environment are the only sensible white.
+  private ensureWeights(): void {
+    if (this.y_n === 0) this.getXYZFactor();
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * Values closer to zero than this are left-overs of floating-point arithmetic (the a* of a perfect
+ * white may come out as -1e-14), not real negatives, so their texts carry no minus sign.
+ */
+const NOISE = 1e-9;
+
+const POW10 = [1, 10, 100, 1e3, 1e4, 1e5, 1e6];
+const ZEROS = ['', '0', '00', '000', '0000', '00000', '000000'];
+
+/**
+ * Texts of the values most often written (magnitudes below `TEXT_CACHE_UNITS` units of the last
+ * decimal, up to 3 decimals: every X, Y, Z and L*, a*, b* with 2 decimals), built once each and
+ * kept by decimals, sign and units: writing a text costs a string allocation, which this saves
+ * on every later colour. Each table is made on first use, at its full size so that it stays a
+ * fast array.
+ */
+const TEXT_CACHE_UNITS = 1 << 14;
+const TEXT_CACHE_PLACES = 3;
+const textCache: (string[] | undefined)[] = [];
+
+function unitsText(units: number, places: number, negative: boolean): string {
+  let text: string;
+  if (places === 0) {
+    text = '' + units;
+  } else {
+    const scale = POW10[places];
+    const intPart = Math.floor(units / scale);
+    const fracDigits = '' + (units - intPart * scale);
+    text = intPart + '.' + ZEROS[places - fracDigits.length] + fracDigits;
+  }
+  return negative ? '-' + text : text;
+}
+
+/**
+ * A value as text with exactly `digits` decimals (0 to 100): rounded to the nearest, an exact
+ * half of the double's exact value away from zero (0.125 gives "0.13"); a real negative that
+ * rounds to zero keeps its sign (-0.001 gives "-0.00"); not a number gives "NaN".
+ */
+export function formatValue(value: number, digits: number): string {
+  const places = digits >= 0 ? (digits <= 100 ? Math.trunc(digits) : 100) : 0;
+  const v = value > -NOISE && value < NOISE ? 0 : value;
+  const negative = v < 0;
+  const scaled = (negative ? -v : v) * POW10[places];
+  // Fast path: the scaled value is exact to well under 1e-4, so unless it lies near a half,
+  // rounding it gives what rounding the exact value gives. Everything else goes to toFixed, which
+  // rounds the exact binary value with halves away from zero.
+  if (places <= 6 && scaled < 1e11) {
+    const whole = Math.floor(scaled);
+    const fraction = scaled - whole;
+    if (fraction < 0.4999 || fraction > 0.5001) {
+      const units = fraction > 0.5 ? whole + 1 : whole;
+      if (places > TEXT_CACHE_PLACES || units >= TEXT_CACHE_UNITS) return unitsText(units, places, negative);
+      const key = 2 * places + (negative ? 1 : 0);
+      const texts = (textCache[key] ??= new Array<string>(TEXT_CACHE_UNITS));
+      return (texts[units] ??= unitsText(units, places, negative));
+    }
+  }
+  return v.toFixed(places);
+}

@@ -1,0 +1,113 @@
+import type { Triple } from './triple';
+
+/**
+ * Weighting factors of a light source and an observer: the plain products of the 10 nm samples,
+ * scaled so that the Y factors add up to 100 (no interval factor, no band-pass correction, no
+ * published weighting tables; the absolute scale of the light-source table cancels out).
+ */
+export interface Weights {
+  readonly mx: readonly number[];
+  readonly my: readonly number[];
+  readonly mz: readonly number[];
+  /** White point (perfect reflecting diffuser): Σ mx, 100, Σ mz. */
+  readonly xn: number;
+  readonly yn: number;
+  readonly zn: number;
+  /** The white point as one triple. */
+  readonly white: readonly [number, number, number];
+}
+
+/** Computes the weights over the first `count` wavelengths of the tables. */
+export function computeWeights(
+  spd: readonly number[],
+  xBar: readonly number[],
+  yBar: readonly number[],
+  zBar: readonly number[],
+  count: number,
+): Weights {
+  const mx: number[] = new Array(count);
+  const my: number[] = new Array(count);
+  const mz: number[] = new Array(count);
+  let sumY = 0;
+  for (let i = 0; i < count; i++) {
+    my[i] = yBar[i] * spd[i];
+    sumY += my[i];
+  }
+  const k = 100 / sumY;
+  let xn = 0;
+  let zn = 0;
+  let partialY = 0;
+  for (let i = 0; i < count; i++) {
+    my[i] = my[i] * k;
+    mx[i] = xBar[i] * spd[i] * k;
+    mz[i] = zBar[i] * spd[i] * k;
+    xn += mx[i];
+    zn += mz[i];
+    if (i < count - 1) partialY += my[i];
+  }
+  // The scaled Y weights add up to 100 only to within a few ulps; letting the last one take up
+  // the residue makes the perfect white exactly Y = 100 (and so L* = 100, a* = b* = 0).
+  my[count - 1] = 100 - partialY;
+  return { mx, my, mz, xn, yn: 100, zn, white: [xn, 100, zn] };
+}
+
+interface CacheEntry {
+  readonly yBar: readonly number[];
+  readonly zBar: readonly number[];
+  readonly byCount: (Weights | undefined)[];
+}
+
+// Keyed by the (frozen, never changing) table arrays, so every colour under the same environment
+// shares one set of weights per wavelength count.
+const cache = new WeakMap<readonly number[], WeakMap<readonly number[], CacheEntry>>();
+
+/** `computeWeights`, computed once per light-source table, observer tables and count. */
+export function weightsFor(
+  spd: readonly number[],
+  xBar: readonly number[],
+  yBar: readonly number[],
+  zBar: readonly number[],
+  count: number,
+): Weights {
+  if (!Object.isFrozen(spd) || !Object.isFrozen(xBar) || !Object.isFrozen(yBar) || !Object.isFrozen(zBar)) {
+    return computeWeights(spd, xBar, yBar, zBar, count);
+  }
+  let byX = cache.get(spd);
+  if (!byX) cache.set(spd, (byX = new WeakMap()));
+  let entry = byX.get(xBar);
+  if (!entry || entry.yBar !== yBar || entry.zBar !== zBar) {
+    byX.set(xBar, (entry = { yBar, zBar, byCount: [] }));
+  }
+  return (entry.byCount[count] ??= computeWeights(spd, xBar, yBar, zBar, count));
+}
+
+/**
+ * X, Y, Z of a reflectance spectrum (percent, from 400 nm) over the first `count` wavelengths:
+ * Σ 0.01 · R · m for each of the three weights, so a spectrum of 100 everywhere gives exactly
+ * the white point.
+ */
+export function tristimulus(spectrum: readonly number[], weights: Weights, count: number): Triple {
+  const { mx, my, mz } = weights;
+  let x = 0;
+  let y = 0;
+  let z = 0;
+  // Two wavelengths per turn, summed in the same order: the loop is most of the cost of a spectrum.
+  let i = 0;
+  for (; i + 1 < count; i += 2) {
+    const f = 0.01 * spectrum[i];
+    const g = 0.01 * spectrum[i + 1];
+    x += f * mx[i];
+    y += f * my[i];
+    z += f * mz[i];
+    x += g * mx[i + 1];
+    y += g * my[i + 1];
+    z += g * mz[i + 1];
+  }
+  if (i < count) {
+    const f = 0.01 * spectrum[i];
+    x += f * mx[i];
+    y += f * my[i];
+    z += f * mz[i];
+  }
+  return [x, y, z];
+}
