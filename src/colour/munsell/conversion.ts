@@ -37,6 +37,24 @@ interface ColourPoint {
 
 const NO_POINTS = new Int32Array(0);
 
+/**
+ * Rounding in s, d and w stays below 1e-15 of the larger of d and w, so a triangle bound |w − d|
+ * beyond the best s by this share of the larger rules a point out for certain.
+ */
+const TRIANGLE_SLACK = 1e-12;
+
+/** First position in a group (ordered from the farthest in) whose distance from C is below w. */
+function firstInside(points: Int32Array, distance: Float64Array, w: number): number {
+  let lo = 0;
+  let hi = points.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (distance[points[mid]] < w) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 /** Y, x, y of X, Y, Z; all 0 when X + Y + Z is 0. */
 function toYxy(X: number, Y: number, Z: number): [number, number, number] {
   const sum = X + Y + Z;
@@ -65,8 +83,8 @@ function keepFind(
 /**
  * Outer neighbour O_b, inner neighbour I_b and the chroma-2 ring points P_b and Q_b of one block.
  * O_b depends on the order of visits and scans the block in table order. The other finds are a
- * least or greatest with the first point in table order winning ties, so they scan only the points
- * of the chromas that can qualify and break ties by point number.
+ * least or greatest with the first point in table order winning ties, so they scan only the chroma
+ * groups that can qualify, nearest candidates first, and break ties by point number.
  */
 function searchChroma(
   g: MunsellPointGeometry,
@@ -84,9 +102,11 @@ function searchChroma(
   let outerDiff = 400;
   let outerS = 0;
   for (let i = block.from; i <= block.to; i++) {
-    if (!(distance[i] > w)) continue;
+    const d = distance[i];
+    if (!(d > w)) continue;
     const diff = Math.abs(angle[i] - theta);
-    if (diff < window && diff < outerDiff) {
+    // s ≥ d − w: a point that far out cannot be nearer than the current neighbour.
+    if (diff < window && diff < outerDiff && !(outer >= 0 && d - w > outerS + TRIANGLE_SLACK * d)) {
       const dx = px[i] - x;
       const dy = py[i] - y;
       const s = Math.sqrt(dx * dx + dy * dy);
@@ -99,17 +119,10 @@ function searchChroma(
   }
   if (outer >= 0) keepFind(g, search.outer, b, outer, outerS, outerDiff);
 
-  let ringP = -1;
-  let ringPD = 0;
-  for (const i of ring) {
-    const d = distance[i];
-    if (d > w && d > ringPD) {
-      ringP = i;
-      ringPD = d;
-    }
-  }
+  // The chroma-2 group runs from the farthest point in: its first point is P_b if it lies outside.
+  const ringP = ring.length > 0 && distance[ring[0]] > w ? ring[0] : -1;
   if (ringP >= 0) {
-    keepFind(g, search.outer, ringSlotP(b), ringP, ringPD, angle[ringP]);
+    keepFind(g, search.outer, ringSlotP(b), ringP, distance[ringP], angle[ringP]);
     search.outer.lenth[colourSlot(b)] = w;
     search.outer.tancita[colourSlot(b)] = theta;
   }
@@ -118,8 +131,12 @@ function searchChroma(
   let inner = -1;
   let innerS = 0;
   for (let n = 0; n < block.byChroma.length && 2 * (n + 1) < outerChroma; n++) {
-    for (const i of block.byChroma[n] ?? NO_POINTS) {
-      if (!(distance[i] < w && Math.abs(angle[i] - theta) < window)) continue;
+    const points = block.byChroma[n] ?? NO_POINTS;
+    for (let j = firstInside(points, distance, w); j < points.length; j++) {
+      const i = points[j];
+      // s ≥ w − d, which only grows further in: no later point of the group can be nearer.
+      if (inner >= 0 && w - distance[i] > innerS + TRIANGLE_SLACK * w) break;
+      if (!(Math.abs(angle[i] - theta) < window)) continue;
       const dx = px[i] - x;
       const dy = py[i] - y;
       const s = Math.sqrt(dx * dx + dy * dy);
@@ -136,7 +153,7 @@ function searchChroma(
   let ringQD = 1000;
   for (const i of ring) {
     const d = distance[i];
-    if (d < ringQD && Math.abs(angle[i] - ringPAngle) < 100) {
+    if ((d < ringQD || (d === ringQD && i < ringQ)) && Math.abs(angle[i] - ringPAngle) < 100) {
       ringQ = i;
       ringQD = d;
     }

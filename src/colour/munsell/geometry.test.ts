@@ -40,7 +40,7 @@ describe('per-point figures', () => {
     }
   });
 
-  it('each search block holds its block without the first point, split by chroma in table order', () => {
+  it('each search block holds its block without the first point, by chroma and from the farthest in', () => {
     const g = munsellPointGeometry();
     expect(g.blocks).toHaveLength(15);
     g.blocks.forEach((block, j) => {
@@ -50,8 +50,11 @@ describe('per-point figures', () => {
       ]);
       const seen: number[] = [];
       block.byChroma.forEach((points, n) => {
-        expect([...points]).toEqual([...points].sort((a, b) => a - b));
-        for (const i of points) expect(MunsellTables.C[i]).toBe(2 * (n + 1));
+        points.forEach((i, k) => {
+          expect(MunsellTables.C[i]).toBe(2 * (n + 1));
+          const before = points[k - 1];
+          if (k > 0) expect(g.distance[before] - g.distance[i] || i - before).toBeGreaterThan(0);
+        });
         seen.push(...points);
       });
       expect(seen.sort((a, b) => a - b)).toEqual(

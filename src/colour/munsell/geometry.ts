@@ -49,16 +49,29 @@ export interface MunsellPointGeometry {
 export interface MunsellSearchBlock {
   from: number;
   to: number;
-  /** The same points in table order, split by chroma: entry n holds the points of chroma 2(n + 1). */
+  /**
+   * The same points split by chroma (entry n holds the points of chroma 2(n + 1)), each group from
+   * the farthest from the C point inwards, equal distances in table order.
+   */
   byChroma: readonly Int32Array[];
 }
 
 let geometry: MunsellPointGeometry | undefined;
 
-function searchBlock(chroma: Float64Array, from: number, to: number): MunsellSearchBlock {
+function searchBlock(
+  chroma: Float64Array,
+  distance: Float64Array,
+  from: number,
+  to: number,
+): MunsellSearchBlock {
   const groups: number[][] = [];
   for (let i = from; i <= to; i++) (groups[chroma[i] / 2 - 1] ??= []).push(i);
-  return { from, to, byChroma: Array.from(groups, (points) => Int32Array.from(points ?? [])) };
+  const outsideIn = (a: number, b: number) => distance[b] - distance[a] || a - b;
+  return {
+    from,
+    to,
+    byChroma: Array.from(groups, (points = []) => Int32Array.from(points.sort(outsideIn))),
+  };
 }
 
 function build(): MunsellPointGeometry {
@@ -81,7 +94,7 @@ function build(): MunsellPointGeometry {
   }
   const chroma = Float64Array.from(MunsellTables.C);
   const blocks = Default_Starts.map((start, j) =>
-    searchBlock(chroma, start + 1, start + Default_Count[j] - 1),
+    searchBlock(chroma, distance, start + 1, start + Default_Count[j] - 1),
   );
   return { x, y, chroma, angle, distance, hueStep, hueLabel, familyLetters, blocks };
 }
