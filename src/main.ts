@@ -4,6 +4,7 @@ import { createAppShell } from '@/app/shell';
 import { getFeedback } from '@/kit/feedback';
 import type { PageEntry } from '@/kit/pages';
 import { bindBrowser } from '@/kit/pages/browser-binding';
+import { onBackButton, quitApp } from '@/kit/system';
 
 async function start(): Promise<void> {
   // The e2e build adds its host pages and the test hooks; other builds drop this branch entirely.
@@ -19,6 +20,8 @@ async function start(): Promise<void> {
     navigator: shell.navigator,
     home: shell.home,
     dismissOverlay: () => getFeedback().dismissTop(),
+    onBackKey: onBackButton,
+    exitApp: quitApp,
   });
   await browser.start();
   if (testHooks) testHooks.started = true;

@@ -1,13 +1,19 @@
 import { defineComponent } from 'vue';
 import { MemoryPageHost } from './host';
-import { createTripInterceptors, Navigator, type TripInterceptor } from './navigator';
+import { createTripInterceptors, Navigator, type LifecycleListener, type TripInterceptor } from './navigator';
 import { PageRegistry } from './registry';
 import type { BackArgs, OpenArgs, PageEntry, PageHandle, TripKind, TripOutcome, UrlArgs } from './types';
 
 export type * from './types';
 export { PageRegistry } from './registry';
 export { Navigator, createTripInterceptors } from './navigator';
-export type { TripInterceptor, TripInterceptors, TripRecord, NavigatorOptions } from './navigator';
+export type {
+  TripInterceptor,
+  TripInterceptors,
+  TripRecord,
+  NavigatorOptions,
+  LifecycleListener,
+} from './navigator';
 export { MemoryPageHost, type PageHost } from './host';
 export { VuePageHost, PageFrame } from './vue-host';
 export { PageRecord, type NavBarState } from './page-record';
@@ -38,6 +44,10 @@ export const redirectTo = (args: UrlArgs): Promise<TripOutcome> => getNavigator(
 export const reLaunch = (args: UrlArgs): Promise<TripOutcome> => getNavigator().reLaunch(args);
 export const switchTab = (args: UrlArgs): Promise<TripOutcome> => getNavigator().switchTab(args);
 export const navigateBack = (args?: BackArgs): Promise<TripOutcome> => getNavigator().navigateBack(args);
+
+/** Hears every hook of every page (see `Navigator.onLifecycle`); returns the removal. */
+export const onPageLifecycle = (listener: LifecycleListener): (() => void) =>
+  getNavigator().onLifecycle(listener);
 
 /** The page stack, first page first; empty while no page is open yet. */
 export function getCurrentPages(): PageHandle[] {

@@ -403,6 +403,24 @@ describe('the page stack', () => {
     expect(routes()).toEqual(['tabs/a', 'q']);
   });
 
+  it('tells lifecycle listeners every hook of every page, after the page itself', async () => {
+    const heard: string[] = [];
+    const stop = nav.onLifecycle((hook, page) => heard.push(`${page.route}.${hook} after ${log.at(-1)}`));
+    await launchA(nav);
+    await toP(nav);
+    stop();
+    await nav.navigateBack();
+    expect(heard).toEqual([
+      'tabs/a.load after A.load',
+      'tabs/a.show after A.show',
+      'tabs/a.ready after A.ready',
+      'tabs/a.hide after A.hide',
+      'p.load after P.load',
+      'p.show after P.show',
+      'p.ready after P.ready',
+    ]);
+  });
+
   it('completes a trip whose page hook throws', async () => {
     const errors: unknown[] = [];
     const onError = (e: unknown) => errors.push(e);

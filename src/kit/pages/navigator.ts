@@ -7,6 +7,7 @@ import type { PageRegistry } from './registry';
 import type {
   BackArgs,
   EventChannel,
+  HookName,
   OpenArgs,
   PageEntry,
   PageHandle,
@@ -30,6 +31,8 @@ export function createTripInterceptors(): TripInterceptors {
     navigateBack: new InterceptorChain(),
   };
 }
+
+export type LifecycleListener = (hook: HookName, page: PageHandle) => void;
 
 /** One settled trip, kept when the navigator is asked to keep a record (tests). */
 export interface TripRecord {
@@ -81,6 +84,7 @@ export class Navigator {
   private readonly stack: PageRecord[] = [];
   private readonly tabs = new Map<string, PageRecord>();
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly lifecycleListeners = new Set<LifecycleListener>();
 
   constructor(options: NavigatorOptions) {
     this.registry = options.registry;
@@ -134,6 +138,15 @@ export class Navigator {
   /** The page record behind a handle (the nav bar state lives there). */
   recordOf(page: PageHandle | null): PageRecord | null {
     return page instanceof PageRecord ? page : null;
+  }
+
+  /**
+   * Hears every hook of every page, after the page's own handlers (app-wide reactions, such as
+   * colouring the bars whenever a page becomes ready). Returns the removal.
+   */
+  onLifecycle(listener: LifecycleListener): () => void {
+    this.lifecycleListeners.add(listener);
+    return () => this.lifecycleListeners.delete(listener);
   }
 
   /** Resolves once every trip asked for so far has settled. */
@@ -307,24 +320,24 @@ export class Navigator {
   private async bringUp(page: PageRecord): Promise<void> {
     this.syncTop();
     await this.host.mount(page);
-    page.call('load');
+    this.callHook(page, 'load');
     this.show(page);
     const preload = this.registry.get(page.route)?.preload;
     if (preload) this.registry.preload(preload);
     await this.host.settle();
-    page.call('ready');
+    this.callHook(page, 'ready');
   }
 
   private show(page: PageRecord): void {
     if (page.visible || page.unloaded) return;
     page.visible = true;
-    page.call('show');
+    this.callHook(page, 'show');
   }
 
   private hide(page: PageRecord): void {
     if (!page.visible) return;
     page.visible = false;
-    page.call('hide');
+    this.callHook(page, 'hide');
   }
 
   private unload(page: PageRecord): void {
@@ -332,8 +345,21 @@ export class Navigator {
     page.unloaded = true;
     if (this.tabs.get(page.route) === page) this.tabs.delete(page.route);
     this.syncTop();
-    page.call('unload');
+    this.callHook(page, 'unload');
     this.host.unmount(page);
+  }
+
+  private callHook(page: PageRecord, hook: HookName): void {
+    page.call(hook);
+    for (const listener of [...this.lifecycleListeners]) {
+      try {
+        listener(hook, page);
+      } catch (e) {
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    }
   }
 
   private syncTop(): void {

@@ -126,6 +126,21 @@ export function createBrowserSystem(win: Window = window): SystemPlatform {
       if (platform() === 'ios') return openUrl('App-prefs:root=General');
       return openNative((s) => s.openSystemSettings());
     },
+    onBackButton(handler: () => void) {
+      // In a browser the back button moves the history, which the page binding handles.
+      if (platform() === 'web') return () => undefined;
+      let removed = false;
+      let remove: (() => void) | undefined;
+      void import('@capacitor/app').then(async ({ App }) => {
+        const handle = await App.addListener('backButton', () => handler());
+        remove = () => void handle.remove();
+        if (removed) remove();
+      });
+      return () => {
+        removed = true;
+        remove?.();
+      };
+    },
     restart() {
       win.location.replace(win.location.pathname + win.location.search);
     },

@@ -65,6 +65,7 @@ export const lockOrientation = (orientation: ScreenOrientation): Promise<boolean
   current().lockOrientation(orientation);
 export const openAppSettings = (): Promise<boolean> => current().openAppSettings();
 export const openSystemSettings = (): Promise<boolean> => current().openSystemSettings();
+export const onBackButton = (handler: () => void): (() => void) => current().onBackButton(handler);
 export const restartApp = (): void => current().restart();
 export const quitApp = (): void => current().quit();
 export const isPrivacyAgreed = (): boolean => consent().isAgreed();

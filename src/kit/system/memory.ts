@@ -33,6 +33,7 @@ export class MemorySystem implements SystemPlatform {
   readonly record: SystemCall[] = [];
   private network: NetworkType = 'wifi';
   private readonly listeners = new Set<(status: NetworkStatus) => void>();
+  private readonly backListeners = new Set<() => void>();
 
   constructor(options: { platform?: PlatformName; language?: string; network?: NetworkType } = {}) {
     this.platformName = options.platform ?? 'web';
@@ -86,6 +87,16 @@ export class MemorySystem implements SystemPlatform {
   async openSystemSettings(): Promise<boolean> {
     this.record.push({ op: 'openSystemSettings' });
     return this.canOpenSettings;
+  }
+
+  onBackButton(handler: () => void): () => void {
+    this.backListeners.add(handler);
+    return () => this.backListeners.delete(handler);
+  }
+
+  /** Presses the back key, like the user does. */
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
   }
 
   restart(): void {

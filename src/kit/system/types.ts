@@ -43,6 +43,8 @@ export interface SystemPlatform {
   openAppSettings(): Promise<boolean>;
   /** Opens the system's general settings; false where there are none. */
   openSystemSettings(): Promise<boolean>;
+  /** Calls `handler` when the phone's back key is pressed (Android); returns the removal. */
+  onBackButton(handler: () => void): () => void;
   /** Starts the app anew on its first page. */
   restart(): void;
   /** Leaves the app (a phone); a browser tab cannot be closed and stays. */
