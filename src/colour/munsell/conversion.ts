@@ -10,6 +10,7 @@ import {
   type MunsellPointGeometry,
   type MunsellSearchBlock,
 } from './geometry';
+import { xyzToYxy } from '../yxy';
 import { MunsellResult, type MunsellHueLetters } from './result';
 import { MunsellSearchRecord } from './search-record';
 import { munsellBlockPair, munsellValue } from './value';
@@ -53,12 +54,6 @@ function firstInside(points: Int32Array, distance: Float64Array, w: number): num
     else lo = mid + 1;
   }
   return lo;
-}
-
-/** Y, x, y of X, Y, Z; all 0 when X + Y + Z is 0. */
-function toYxy(X: number, Y: number, Z: number): [number, number, number] {
-  const sum = X + Y + Z;
-  return sum === 0 ? [0, 0, 0] : [Y, X / sum, Y / sum];
 }
 
 function keepFind(
@@ -343,7 +338,7 @@ function hueLetters(family: Family | undefined): MunsellHueLetters {
 export function xyzToMunsell(xyz: readonly number[]): MunsellResult | null {
   const [X, Y, Z] = xyz;
   if (!Number.isFinite(X) || !Number.isFinite(Y) || !Number.isFinite(Z)) return null;
-  const [luminance, x, y] = toYxy(X, Y, Z);
+  const [luminance, x, y] = xyzToYxy(xyz);
   if (luminance === 0 && x === 0 && y === 0) return null;
 
   const Yk = Math.round(1000 * luminance);
