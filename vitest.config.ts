@@ -22,6 +22,8 @@ export default mergeConfig(
             name: 'dom',
             environment: 'happy-dom',
             include: ['src/**/*.dom.test.ts'],
+            // Vant's components import their CSS, which only the bundler can load.
+            server: { deps: { inline: ['vant'] } },
           },
         },
       ],

@@ -80,7 +80,7 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-/** Runs a function of the test hooks in the page. */
+/** Runs `fn` against the test hooks inside the page; it is sent as source, so it cannot use the test's variables. */
 export function hooks<T>(page: Page, fn: (h: LumoraTestHooks) => T | Promise<T>): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.__lumora)`) as Promise<T>;
 }

@@ -1,0 +1,77 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { getTabBar } from '@/kit/bars';
+import { Navigator, onLoad, onReady, onShow, PageRegistry, VuePageHost, type PageEntry } from '@/kit/pages';
+import App from './App.vue';
+
+function page(name: string, log: string[]): PageEntry['load'] {
+  return async () => ({
+    default: defineComponent({
+      setup() {
+        const text = ref('');
+        onLoad((q) => {
+          text.value = `${name} ${q.n ?? ''}`.trim();
+          log.push(`${name}.load`);
+        });
+        onShow(() => log.push(`${name}.show`));
+        // Ready comes after the first render with what load set.
+        onReady(() =>
+          log.push(`${name}.ready:${document.querySelector(`[data-name="${name}"]`)?.textContent}`),
+        );
+        return () => h('p', { 'data-name': name }, text.value);
+      },
+    }),
+  });
+}
+
+describe('the app shell', () => {
+  it('renders the page on screen, keeps tab pages alive and shows the tab bar on tabs only', async () => {
+    const log: string[] = [];
+    const registry = new PageRegistry([
+      { path: 'tabs/a', title: 'A', tab: true, load: page('A', log) },
+      { path: 'tabs/b', title: 'B', tab: true, load: page('B', log) },
+      { path: 'p', title: 'P', load: page('P', log) },
+    ]);
+    const host = new VuePageHost();
+    const navigator = new Navigator({ registry, host });
+    getTabBar().configure(
+      ['tabs/a', 'tabs/b'].map((p) => ({
+        pagePath: p,
+        text: p,
+        iconPath: 'tab-me',
+        selectedIconPath: 'tab-me-active',
+      })),
+    );
+    const wrapper = mount(App, { props: { navigator, host }, attachTo: document.body });
+
+    await navigator.reLaunch({ url: '/tabs/a' });
+    expect(log).toEqual(['A.load', 'A.show', 'A.ready:A']);
+    expect(wrapper.find('.nav-bar__title').text()).toBe('A');
+    expect(wrapper.find('[data-tab="tabs/a"]').attributes('aria-selected')).toBe('true');
+
+    await navigator.switchTab({ url: '/tabs/b' });
+    await navigator.navigateTo({ url: '/p?n=7' });
+    await flushPromises();
+    expect(log.at(-1)).toBe('P.ready:P 7');
+    const shown = wrapper.findAll('.app-shell__page').filter((p) => p.isVisible());
+    expect(shown.map((p) => p.attributes('data-route'))).toEqual(['p']);
+    expect(wrapper.findAll('.app-shell__page').map((p) => p.attributes('data-route'))).toEqual([
+      'tabs/a',
+      'tabs/b',
+      'p',
+    ]);
+    expect(wrapper.find('.tab-bar').exists()).toBe(false);
+    expect(wrapper.find('.nav-bar__back').exists()).toBe(true);
+
+    await wrapper.find('.nav-bar__back').trigger('click');
+    await navigator.idle();
+    await flushPromises();
+    expect(wrapper.find('.tab-bar').exists()).toBe(true);
+    expect(wrapper.find('[data-tab="tabs/b"]').attributes('aria-selected')).toBe('true');
+    await wrapper.find('[data-tab="tabs/a"]').trigger('click');
+    await navigator.idle();
+    expect(log.filter((l) => l.startsWith('A.'))).toEqual(['A.load', 'A.show', 'A.ready:A', 'A.show']);
+    wrapper.unmount();
+  });
+});
