@@ -67,14 +67,14 @@ function firstAtOrAfter(ends: readonly number[], index: number): number {
  * in `named` to their getters, `length` is the number of points, and everything else is the empty list's.
  */
 function indexedView<T>(read: (index: number) => unknown, named: Record<string, () => unknown> = {}): T {
-  const target: unknown[] = [];
   const refuse = () => false;
-  return new Proxy(target, {
+  return new Proxy<unknown[]>([], {
     get(list, key) {
       if (typeof key === 'string') {
         if (INDEX_KEY.test(key)) return read(Number(key));
         if (key === 'length') return ArrayLength;
-        if (Object.hasOwn(named, key)) return named[key]();
+        // Not Object.hasOwn: older phone WebViews lack it.
+        if (Object.prototype.hasOwnProperty.call(named, key)) return named[key]();
       }
       return Reflect.get(list, key);
     },
