@@ -27,7 +27,6 @@ export default mergeConfig(
           },
         },
       ],
-      benchmark: { include: ['bench/**/*.bench.ts'] },
     },
   }),
 );
