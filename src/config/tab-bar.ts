@@ -2,8 +2,8 @@ import type { TabBarItem, TabBarStyle } from '@/kit/bars';
 
 /**
  * The tab bar: the five tabs in bar order with their initial texts (replaced at start by the
- * translated "tabbar" texts) and icons of the app's icon set, and the bar's style. The Match tab
- * (index 2) is selected at start, being the page the app opens on.
+ * translated "tabbar" texts) and icons of the app's icon set, and the bar's style. The selected
+ * item follows the tab on screen, so the Match tab (index 2) is selected at start.
  */
 export const TAB_BAR_ITEMS: readonly TabBarItem[] = Object.freeze(
   [
@@ -47,5 +47,3 @@ export const TAB_BAR_STYLE: Readonly<TabBarStyle> = Object.freeze({
   borderStyle: 'rgba(0,0,0,0.4)',
   height: '50px',
 });
-
-export const TAB_BAR_SELECTED_INDEX = 2;

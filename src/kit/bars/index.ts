@@ -1,4 +1,5 @@
-import { getNavigator } from '../pages';
+import { findNavigator } from '../pages';
+import type { PageRecord } from '../pages/page-record';
 import { TabBar, type TabBarItemPatch, type TabBarStyle } from './tab-bar';
 
 export { TabBar } from './tab-bar';
@@ -25,9 +26,14 @@ export function setTabBarStyle(style: Partial<Omit<TabBarStyle, 'height'>>): voi
   tabBar.setStyle(style);
 }
 
+function pageOnScreen(): PageRecord | null {
+  const navigator = findNavigator();
+  return navigator ? navigator.recordOf(navigator.top.value) : null;
+}
+
 /** Sets the navigation-bar title of the page on screen; false while no page is open. */
 export function setNavigationBarTitle(options: { title: string }): boolean {
-  const page = getNavigator().recordOf(getNavigator().top.value);
+  const page = pageOnScreen();
   if (!page) return false;
   page.navBar.title = String(options.title ?? '');
   return true;
@@ -35,7 +41,7 @@ export function setNavigationBarTitle(options: { title: string }): boolean {
 
 /** Sets the navigation-bar colours of the page on screen; false while no page is open. */
 export function setNavigationBarColor(options: { frontColor?: string; backgroundColor?: string }): boolean {
-  const page = getNavigator().recordOf(getNavigator().top.value);
+  const page = pageOnScreen();
   if (!page) return false;
   if (options.frontColor !== undefined) page.navBar.frontColor = options.frontColor;
   if (options.backgroundColor !== undefined) page.navBar.backgroundColor = options.backgroundColor;

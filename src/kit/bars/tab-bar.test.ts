@@ -36,3 +36,10 @@ describe('tab bar', () => {
     expect(bar.indexOf('p')).toBe(-1);
   });
 });
+
+describe('navigation bar', () => {
+  it('has no page to title before a navigator is installed', async () => {
+    const { setNavigationBarTitle } = await import('./index');
+    expect(setNavigationBarTitle({ title: 'x' })).toBe(false);
+  });
+});

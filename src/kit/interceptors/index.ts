@@ -7,7 +7,8 @@
  * - an object replaces the arguments for the next interceptor and the call;
  * - nothing (`undefined`) or `true` lets the call go on with the arguments as they now are, so an
  *   interceptor may also change the copy in place.
- * An `invoke` that throws fails the call. `fail(failure, args)` runs for every failed call.
+ * `invoke` decides at once: one that throws or returns a promise fails the call.
+ * `fail(failure, args)` runs for every failed call.
  */
 export interface Interceptor<A, F> {
   invoke?(args: A): A | boolean | void;
@@ -49,6 +50,12 @@ export class InterceptorChain<A extends object, F> {
         result = interceptor.invoke(current);
       } catch (error) {
         return { kind: 'error', error };
+      }
+      if (result instanceof Promise) {
+        return {
+          kind: 'error',
+          error: new Error('an interceptor must decide at once, not return a promise'),
+        };
       }
       if (result === false) return { kind: 'cancel' };
       if (typeof result === 'object' && result !== null) current = { ...result };

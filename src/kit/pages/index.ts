@@ -34,6 +34,11 @@ export function installNavigator(navigator: Navigator): void {
   current = navigator;
 }
 
+/** The installed navigator, or null before one is installed. */
+export function findNavigator(): Navigator | null {
+  return current;
+}
+
 export function getNavigator(): Navigator {
   if (!current) throw new Error('No navigator is installed (installNavigator)');
   return current;

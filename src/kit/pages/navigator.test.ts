@@ -305,6 +305,18 @@ describe('interceptors', () => {
     });
   });
 
+  it('that return a promise fail the trip: they must decide at once', async () => {
+    await nav.reLaunch({ url: '/tabs/a' });
+    chains.navigateTo.add({ invoke: (async (a: { url: string }) => a) as never });
+    expect(await nav.navigateTo({ url: '/p' })).toEqual({
+      status: 'failed',
+      failure: {
+        errMsg: 'navigateTo:fail interceptor error: an interceptor must decide at once, not return a promise',
+      },
+    });
+    expect(routes()).toEqual(['tabs/a']);
+  });
+
   it('stop running once removed', async () => {
     const invoke = vi.fn();
     const remove = chains.reLaunch.add({ invoke });
