@@ -1,5 +1,7 @@
 import { labToLch, labToXyz, lchToLab, xyzToLab } from './cielab';
 import { luvToLch, luvToXyz, xyzToLuv } from './cieluv';
+import { resolveDifferenceFormula, resolveFactors, type DifferenceFactors } from './delta-formulas';
+import { deltaE2000, deltaE76, deltaE94FromLch, deltaECMCFromLch, lchDifferences } from './difference';
 import { hunterLabToXyz, xyzToHunterLab } from './hunter-lab';
 import { resolveLightSource, type LightSource } from './light-source';
 import { resolveObserver, type Observer } from './observer';
@@ -482,6 +484,65 @@ export class Color {
   /** Adobe RGB (1998), whole numbers 0 to 255. */
   toAdobeRGB(): Triple {
     return this.setSpace(xyzToAdobeRgb(this.xyz()), 'RGB', 'RGB');
+  }
+
+  /**
+   * The total difference of the sample against this colour (the standard) under the named
+   * formula ("△E*", "△E 1994", "△E Hunter", "△E cmc2:1", "△E cmc1:1", "△E cmc l:c", "△E2000";
+   * any other name gives ΔE*ab) as a value text with `digits` decimals.
+   */
+  getDeltaDataTo(sample: Color, formula: string, factors?: DifferenceFactors | null, digits = 2): string {
+    return formatValue(resolveDifferenceFormula(formula)(this, sample, resolveFactors(factors)), digits);
+  }
+
+  /** CIE 1976 ΔE*ab; both colours end tagged "Lab". */
+  deltaEab(sample: Color): number {
+    return deltaE76(this.toLab(), sample.toLab());
+  }
+
+  /** [ΔL*, ΔC*ab, ΔH*ab] of the sample against this colour; both end tagged "LabCh". */
+  deltaLCH(sample: Color): Triple {
+    return this.calculateDeltaLCH(sample.toLabCh(), this.toLabCh());
+  }
+
+  /** [ΔL, ΔC, ΔH] of two L, C, h triples, the sample's first; no colour involved. */
+  calculateDeltaLCH(sampleLch: readonly number[], standardLch: readonly number[]): Triple {
+    return lchDifferences(standardLch, sampleLch);
+  }
+
+  /** CIE 1994 ΔE*94 with `kl94`, `kc94`, `kh94` (default 1), weighted by this colour's chroma. */
+  deltaE94(sample: Color, factors?: DifferenceFactors | null): number {
+    const f = resolveFactors(factors);
+    const smp = sample.toLabCh();
+    return deltaE94FromLch(this.toLabCh(), smp, f.kl94, f.kc94, f.kh94);
+  }
+
+  /**
+   * CIEDE2000 with `kl00`, `kc00`, `kh00` (default 1), from the last CIELAB values (`l`, `a`,
+   * `b`) of both colours once both are brought to LCh.
+   */
+  deltaE00(sample: Color, factors?: DifferenceFactors | null): number {
+    const f = resolveFactors(factors);
+    this.toLabCh();
+    sample.toLabCh();
+    return deltaE2000([this.l, this.a, this.b], [sample.l, sample.a, sample.b], f.kl00, f.kc00, f.kh00);
+  }
+
+  /** CMC(l:c) with l = `klcmc` (default 2) and c = `kccmc` (default 1), weighted by this colour. */
+  deltaECMC(sample: Color, factors?: DifferenceFactors | null): number {
+    const f = resolveFactors(factors);
+    const smp = sample.toLabCh();
+    return deltaECMCFromLch(this.toLabCh(), smp, f.klcmc, f.kccmc);
+  }
+
+  /** The Hunter ΔE; both colours end tagged "LabHunter". */
+  deltaEHunter(sample: Color): number {
+    return deltaE76(this.toLabHunter(), sample.toLabHunter());
+  }
+
+  /** CIE 1976 ΔE*uv; both colours end tagged "Luv". */
+  deltaEuv(sample: Color): number {
+    return deltaE76(this.toLuv(), sample.toLuv());
   }
 
   private xyz(): Triple {

@@ -21,6 +21,22 @@ export type { LightSourceName } from './light-source';
 export { Observer, Observer_2, Observer_10 } from './observer';
 export type { ObserverName } from './observer';
 export { formatValue } from './value-text';
+export {
+  DEFAULT_DIFFERENCE_FACTORS,
+  DIFFERENCE_FORMULAS,
+  resolveDifferenceFormula,
+  resolveFactors,
+} from './delta-formulas';
+export type { DifferenceFactors, DifferenceFormula } from './delta-formulas';
+export {
+  deltaE2000,
+  deltaE76,
+  deltaE94,
+  deltaE94FromLch,
+  deltaECMC,
+  deltaECMCFromLch,
+  lchDifferences,
+} from './difference';
 export { hueAngle, labToLch, labToXyz, lchToLab, xyzToLab } from './cielab';
 export { luvToLch, luvToXyz, xyzToLuv } from './cieluv';
 export { MunsellResult, xyzToMunsell } from './munsell';
