@@ -1,5 +1,5 @@
-import { createApp } from 'vue';
 import App from '@/app/App.vue';
+import { startApp } from '@/app/entry';
 import { createAppShell } from '@/app/shell';
 import { getFeedback } from '@/kit/feedback';
 import type { PageEntry } from '@/kit/pages';
@@ -13,7 +13,8 @@ async function start(): Promise<void> {
   const extra: PageEntry[] = e2e?.E2E_PAGES ?? [];
 
   const shell = createAppShell(extra);
-  createApp(App, { navigator: shell.navigator, host: shell.host }).mount('#app');
+  // The host pages of the e2e build open without a login.
+  startApp(App, { navigator: shell.navigator, host: shell.host }, { freeRoutes: extra.map((p) => p.path) });
   const testHooks = e2e?.installTestHooks(shell, () => getFeedback().state);
 
   const browser = bindBrowser({

@@ -8,4 +8,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
   'pages/main-tabs/grid/grid': () => import('@/pages/main-tabs/grid/grid.vue'),
   'pages/main-tabs/search_color/search_color': () =>
     import('@/pages/main-tabs/search_color/search_color.vue'),
+  'pages/ucenter/login-page/pwd-login/pwd-login': () =>
+    import('@/pages/ucenter/login-page/pwd-login/pwd-login.vue'),
 };

@@ -1,0 +1,87 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app-config';
+import { CURRENT_LANG } from '@/common/storage-keys';
+import { SCROLL_LIST_LANG } from '@/i18n';
+import { getTabBar } from '@/kit/bars';
+import { getFeedback } from '@/kit/feedback';
+import { computed, defineComponent, h, type PropType } from 'vue';
+import { PageFrame, type Navigator, type VuePageHost } from '@/kit/pages';
+import AppTabBar from './AppTabBar.vue';
+import { startApp } from './entry';
+import { PWD_LOGIN_PAGE } from './navigation-guard';
+import { app } from './root-app';
+import { createAppShell } from './shell';
+
+// The shell's pages and tab bar, without the feedback layer (whose Vant styles Node cannot load).
+const Root = defineComponent({
+  props: {
+    navigator: { type: Object as PropType<Navigator>, required: true },
+    host: { type: Object as PropType<VuePageHost>, required: true },
+  },
+  setup(props) {
+    const top = computed(() => props.navigator.top.value);
+    return () => [
+      ...props.host.pages.map((page) => h(PageFrame, { key: page.id, page, host: props.host })),
+      top.value?.isTab ? h(AppTabBar, { bar: getTabBar().state, selected: -1 }) : null,
+    ];
+  },
+});
+
+// One start of the whole app per file: the root instance, the store and the guards live for the run.
+describe('startApp on a first start in an English browser', () => {
+  const shell = createAppShell();
+  const tabTexts = () => getTabBar().state.items.map((i) => i.text);
+  const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')?.v;
+
+  beforeAll(() => {
+    localStorage.clear();
+    document.body.innerHTML = '<div id="app"></div>';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    startApp(Root, { navigator: shell.navigator, host: shell.host });
+  });
+
+  it('chooses English, stores it and translates through the root instance at once', () => {
+    expect([stored(CURRENT_LANG), stored(SCROLL_LIST_LANG)]).toEqual(['en', 'en']);
+    expect(app.t('appInitText.firstLogIn')).toBe('Please log in first');
+    expect(app.globalData.t?.('common.confirmText')).toBe('Confirm');
+    expect(app.globalData.i18n).toBe(app.translation?.i18n);
+    expect(AppConfig.about.agreements.map((a) => a.title)).toEqual([
+      'User Service Agreement',
+      ' Privacy Policy',
+    ]);
+    expect(app.appVersion).toEqual({ version: '1.0.18', versionCode: 118, hasNew: false });
+  });
+
+  it('sets the tab texts, then the configuration, 1 ms after start', () => {
+    expect(tabTexts()).toEqual(['测量', '找色', '配色', '管理', '我的']);
+    expect(app.globalData.config).toEqual({});
+    vi.advanceTimersByTime(1);
+    expect(tabTexts()).toEqual(['Measure', ' Search ', ' Match', ' Menus', ' User']);
+    expect(app.globalData.config).toBe(AppConfig);
+    vi.useRealTimers();
+  });
+
+  it('colours the bars when the first page is ready', async () => {
+    await shell.navigator.reLaunch({ url: `/${shell.home}` });
+    const top = shell.navigator.recordOf(shell.navigator.top.value);
+    expect(top?.navBar).toMatchObject({ frontColor: '#ffffff', backgroundColor: '#02A1E9' });
+    expect(getTabBar().state.style).toMatchObject({
+      color: '#EEEEEE',
+      backgroundColor: '#02A1E9',
+      selectedColor: '#4cd964',
+    });
+    expect(document.querySelector('.tab-bar__text')?.textContent).toBe('Measure');
+  });
+
+  it('guards trips: logged out, a login-only page leads to the password login, which renders its title', async () => {
+    await shell.navigator.navigateTo({ url: '/pages/cloud-database/my-formula/my-formula' });
+    await shell.navigator.idle();
+    expect(shell.navigator.getCurrentPages().map((p) => p.route)).toEqual([
+      shell.home,
+      PWD_LOGIN_PAGE.slice(1),
+    ]);
+    expect(getFeedback().state.toast?.title).toBe('Please log in first');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelector('.pwd-login__title')?.textContent).toBe('Log In');
+  });
+});

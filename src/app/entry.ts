@@ -1,0 +1,64 @@
+import { createApp, type App, type Component } from 'vue';
+import { setRestTranslator } from '@/api/http';
+import { SetColorCard, SetNavBarTitle } from '@/common/app-routines';
+import { AppConfig } from '@/config/app-config';
+import { setupTranslation, type Translation } from '@/i18n';
+import { getSystemLocale } from '@/kit/system';
+import { globalMixin } from './global-mixin';
+import { installLanguageTexts } from './language-texts';
+import { onLaunch } from './launch';
+import { app, type RootApp } from './root-app';
+import { store, storeKey } from './store';
+
+/**
+ * Creates the Vue application with the store, the translations, the global mixin and the two
+ * helpers every component reaches as `$setNavBarTitle` and `$setColorCard`, and ties it to `root`.
+ */
+export function createRootApp(
+  component: Component,
+  props: Record<string, unknown>,
+  translation: Translation,
+  root: RootApp = app,
+): App {
+  const vue = createApp(component, props);
+  vue.use(store, storeKey);
+  vue.use(translation.i18n);
+  vue.use(globalMixin);
+  vue.config.globalProperties.$setNavBarTitle = SetNavBarTitle;
+  vue.config.globalProperties.$setColorCard = SetColorCard;
+  root.vue = vue;
+  root.translation = translation;
+  return vue;
+}
+
+export interface StartOptions {
+  /** Routes opened without a login beside the visitor list (the e2e build's host pages). */
+  freeRoutes?: readonly string[];
+}
+
+/**
+ * Starts the app in its fixed order: the locale and the translations (with the agreement titles
+ * now and the tab texts 1 ms later), the root application with the store and the global mixin,
+ * mounted on "#app", then the launch handler.
+ */
+export function startApp(
+  component: Component,
+  props: Record<string, unknown>,
+  options: StartOptions = {},
+): App {
+  const translation = setupTranslation({ systemLocale: getSystemLocale });
+  installLanguageTexts(translation);
+  const vue = createRootApp(component, props, translation);
+  setRestTranslator(app.t);
+  vue.mount('#app');
+  const extra = (options.freeRoutes ?? []).map((route) => `/${route}`);
+  onLaunch({ visitor: [...AppConfig.router.visitor, ...extra] });
+  return vue;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $setNavBarTitle: typeof SetNavBarTitle;
+    $setColorCard: typeof SetColorCard;
+  }
+}
