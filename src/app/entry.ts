@@ -52,7 +52,7 @@ export function startApp(
   setRestTranslator(app.t);
   vue.mount('#app');
   const extra = (options.freeRoutes ?? []).map((route) => `/${route}`);
-  onLaunch({ visitor: [...AppConfig.router.visitor, ...extra] });
+  onLaunch(extra.length > 0 ? { visitor: [...AppConfig.router.visitor, ...extra] } : {});
   return vue;
 }
 

@@ -1,14 +1,13 @@
-import type { VisitorEntry } from '@/config/app-config';
 import { lockOrientation } from '@/kit/system';
-import { app, type RootApp } from './root-app';
-import { appInit } from './start-up';
+import { app } from './root-app';
+import { appInit, type StartUpOptions } from './start-up';
 import { store } from './store';
 
 /**
  * The App's launch handler: keeps the translations in the global data, starts the start-up
  * routine without waiting for it and locks the screen upright.
  */
-export function onLaunch(options: { root?: RootApp; visitor?: readonly VisitorEntry[] } = {}): void {
+export function onLaunch(options: Omit<StartUpOptions, 'userStore'> = {}): void {
   const root = options.root ?? app;
   if (root.translation) root.globalData.i18n = root.translation.i18n;
   root.globalData.t = root.t;

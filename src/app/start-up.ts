@@ -1,12 +1,17 @@
 import type { Store } from 'vuex';
 import { AppConfig, type VisitorEntry } from '@/config/app-config';
 import { getCloud, type CloudClient } from '@/kit/cloud';
-import { feedback, type FeedbackPrimitives } from '@/kit/feedback';
+import { feedback, type ToastOptions } from '@/kit/feedback';
 import { navigateTo } from '@/kit/pages';
 import { onNetworkStatusChange, type NetworkStatus } from '@/kit/system';
 import { currentAppVersion } from './app-version';
 import { installChooseImageGuard } from './choose-image-guard';
-import { createNavigationGuard, installNavigationGuard, LOGIN_INDEX_PAGE } from './navigation-guard';
+import {
+  createNavigationGuard,
+  installNavigationGuard,
+  LOGIN_INDEX_PAGE,
+  navigationGuard,
+} from './navigation-guard';
 import { app, type RootApp } from './root-app';
 import type { RootState } from './store';
 
@@ -38,10 +43,7 @@ export function watchCloudTokens(cloud: CloudClient, userStore: Store<RootState>
 }
 
 /** The toast of a network change; it goes to the platform, so it shows over the loading indicator. */
-export function networkToast(
-  { networkType }: NetworkStatus,
-  t: (key: string) => string,
-): Parameters<FeedbackPrimitives['showToast']>[0] {
+export function networkToast({ networkType }: NetworkStatus, t: (key: string) => string): ToastOptions {
   const title =
     networkType === 'none'
       ? `${t('appInitText.networkType')}none`
@@ -53,7 +55,7 @@ export interface StartUpOptions {
   /** The store whose `user` module keeps the renewed cloud token. */
   userStore: Store<RootState>;
   root?: RootApp;
-  /** The pages open without a login; the configuration's list unless told otherwise. */
+  /** Pages open without a login in place of the configuration's visitor list. */
   visitor?: readonly VisitorEntry[];
 }
 
@@ -61,17 +63,15 @@ export interface StartUpOptions {
  * The start-up routine. Every step runs at once, in this order, and none waits; the guards and
  * subscriptions stay for the whole run.
  */
-export async function appInit({
-  userStore,
-  root = app,
-  visitor = AppConfig.router.visitor,
-}: StartUpOptions): Promise<void> {
+export async function appInit({ userStore, root = app, visitor }: StartUpOptions): Promise<void> {
   setTimeout(() => {
     root.globalData.config = AppConfig;
   }, CONFIG_DELAY);
   root.appVersion = currentAppVersion();
   installChooseImageGuard();
   watchCloudTokens(getCloud(), userStore);
-  installNavigationGuard(createNavigationGuard({ router: { visitor, login: AppConfig.router.login } }));
+  installNavigationGuard(
+    visitor ? createNavigationGuard({ router: { ...AppConfig.router, visitor } }) : navigationGuard,
+  );
   onNetworkStatusChange((status) => feedback.showToast(networkToast(status, root.t)));
 }
