@@ -47,3 +47,4 @@ export { uvwToXyz, xyzToUvw } from './uvw';
 export { computeWeights, tristimulus, weightsFor } from './weighting';
 export type { Weights } from './weighting';
 export { xyzToYxy, yxyToXyz } from './yxy';
+export * from './indexes';
