@@ -25,22 +25,24 @@ export function computeWeights(
   zBar: readonly number[],
   count: number,
 ): Weights {
-  const mx: number[] = new Array(count);
-  const my: number[] = new Array(count);
-  const mz: number[] = new Array(count);
+  // Built by push so that they are packed arrays of doubles, the fastest to read in the sums.
+  const products: number[] = [];
   let sumY = 0;
   for (let i = 0; i < count; i++) {
-    my[i] = yBar[i] * spd[i];
-    sumY += my[i];
+    products.push(yBar[i] * spd[i]);
+    sumY += products[i];
   }
   const k = 100 / sumY;
+  const mx: number[] = [];
+  const my: number[] = [];
+  const mz: number[] = [];
   let xn = 0;
   let zn = 0;
   let partialY = 0;
   for (let i = 0; i < count; i++) {
-    my[i] = my[i] * k;
-    mx[i] = xBar[i] * spd[i] * k;
-    mz[i] = zBar[i] * spd[i] * k;
+    my.push(products[i] * k);
+    mx.push(xBar[i] * spd[i] * k);
+    mz.push(zBar[i] * spd[i] * k);
     xn += mx[i];
     zn += mz[i];
     if (i < count - 1) partialY += my[i];
