@@ -1,7 +1,7 @@
 // CIEDE2000 per pair of colours, ours against culori's with the same factors (kL = kC = kH = 1)
 // passed explicitly. Each measured action runs a batch of 256 pairs and checks every answer.
 import { differenceCiede2000 } from 'culori';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,9 +15,14 @@ async function shipped<T>(entry: string): Promise<T> {
     logLevel: 'silent',
     build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'shipped' } },
   })) as Rolldown.RolldownOutput[];
-  const file = join(mkdtempSync(join(tmpdir(), 'lumora-bench-')), 'shipped.mjs');
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+  const file = join(dir, 'shipped.mjs');
   writeFileSync(file, output.output[0].code);
-  return (await import(/* @vite-ignore */ pathToFileURL(file).href)) as T;
+  try {
+    return (await import(/* @vite-ignore */ pathToFileURL(file).href)) as T;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const { Color, deltaE2000 } = await shipped<typeof import('../src/colour')>('src/colour/index.ts');
