@@ -68,6 +68,12 @@ export abstract class BleProtocol {
    * whatever the check says. No bound when absent.
    */
   readonly maxFrameLength?: number;
+  /**
+   * The whole length of the frame that the buffer starts, as its header declares it; undefined
+   * while the header is incomplete. With `maxFrameLength` set, a declared length past it rejects
+   * the bytes as soon as the header is in, rather than once that many bytes have come.
+   */
+  frameLength?(buffer: Uint8Array): number | undefined;
   /** The operations that `runOperation` may call by name. */
   readonly operationNames: readonly string[] = ['measure', 'calibrate', 'getInstrumentStatus'];
 

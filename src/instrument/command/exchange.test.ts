@@ -14,6 +14,7 @@ import {
 } from '../testing/test-family';
 import { linkUp } from '../testing/test-link';
 import { BleIndicate, BleIndicateReturn, BleNotify } from './ble-command';
+import { STALE_FRAGMENT_AGE } from './frame-assembly';
 import type { CallOptions } from './protocol-connection';
 
 const tick = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
@@ -377,6 +378,32 @@ describe('hazards of the literal queue', () => {
     const next = call('echo', [2]);
     await tick(100);
     expect(next.value).toEqual(ok(2));
+  });
+
+  it('rejects a header that declares more than the largest frame as soon as it is in', async () => {
+    class Declaring extends TestFamily {
+      frameLength(buffer: Uint8Array): number | undefined {
+        return buffer.length < 2 ? undefined : 2 + buffer[1];
+      }
+    }
+    const { call, t0 } = await setUp(
+      [{ when: (c) => c.value[2] === 1, replies: [{ bytes: [0xa0, 200, 1, 2], delay: 20 }] }],
+      new Declaring({ maxFrameLength: 16 }),
+    );
+    const oversized = call('echo', [1]);
+    await tick(100);
+    expect(oversized.error).toMatchObject({ errCode: '100004' });
+    expect(oversized.at! - t0).toBeLessThan(WRITE_ACK + 30);
+  });
+
+  it('drops bytes left incomplete for longer than STALE_FRAGMENT_AGE before new ones join them', async () => {
+    const { device, call, link } = await setUp([echoBack()]);
+    device.send([0xa0, 6, 1, 2]);
+    await tick(STALE_FRAGMENT_AGE + 1);
+    expect(link.getCharacteristics().some((c) => c.buffer !== undefined)).toBe(true);
+    const answer = call('echo', [5]);
+    await tick(100);
+    expect(answer.value).toEqual(ok(5));
   });
 });
 

@@ -1,11 +1,35 @@
 import type { ValueChange } from '@/kit/ble';
 import { RESPONSE_TYPE } from '../response-type';
 import { ZorError } from '../zor-error';
+import type { BleProtocol } from './ble-protocol';
 import { CHECK_RESULT, PROTOCOL_TASK_TYPE, type CheckVerdict } from './command-types';
 import type { ProtocolConnection } from './protocol-connection';
 import { findProtocol } from './protocol-lookup';
 
 const UNREADABLE: CheckVerdict = { status: CHECK_RESULT.REJECT, type: PROTOCOL_TASK_TYPE.CALL };
+
+/**
+ * Milliseconds after which bytes that still form no complete frame are dropped when the next
+ * value comes. The fragments of one frame follow one another within a few connection intervals;
+ * a partial frame older than this is the rest of a lost or garbled one and must not be glued
+ * to the next frame.
+ */
+export const STALE_FRAGMENT_AGE = 1000;
+
+/** When each characteristic's pending bytes last grew. */
+const lastFragmentAt = new WeakMap<object, number>();
+
+/**
+ * The bounds every family's frames keep (`maxFrameLength`, and the header's declared length
+ * through `frameLength` when the family has it): bytes past them cannot become a frame.
+ */
+function outOfBounds(family: BleProtocol, buffer: Uint8Array): boolean {
+  const max = family.maxFrameLength;
+  if (max === undefined) return false;
+  if (buffer.length > max) return true;
+  const declared = family.frameLength?.(buffer);
+  return declared !== undefined && declared > max;
+}
 
 /**
  * The receive path of one value change: the bytes join the buffer of their characteristic,
@@ -15,6 +39,12 @@ const UNREADABLE: CheckVerdict = { status: CHECK_RESULT.REJECT, type: PROTOCOL_T
  * into the platform's event.
  *
  * Values of a characteristic that no discovered service holds have no buffer and are dropped.
+ *
+ * Bounds that hold for every family: a buffer never stays longer than the family's
+ * `maxFrameLength`, and a header declaring more (`frameLength`) is rejected at once; bytes left
+ * incomplete for `STALE_FRAGMENT_AGE` are dropped before the next value joins them. A rejected
+ * answer fails the waiting call with `FAIL_CHECK_BLE_RECEIVED`; a rejected notification is
+ * dropped. A family sets both members to take part (see `BleProtocol`).
  */
 export function receiveValue(connection: ProtocolConnection, event: ValueChange): void {
   const characteristic = connection.getCharacteristics((c) => c.uuid === event.characteristicId)[0];
@@ -27,20 +57,21 @@ export function receiveValue(connection: ProtocolConnection, event: ValueChange)
     characteristic.clear();
     return;
   }
+  const now = Date.now();
+  if (characteristic.buffer && now - (lastFragmentAt.get(characteristic) ?? now) > STALE_FRAGMENT_AGE) {
+    characteristic.clear();
+  }
+  lastFragmentAt.set(characteristic, now);
   characteristic.add(event.value);
   const buffer = characteristic.buffer!;
   let verdict: CheckVerdict;
   try {
     verdict = family.checkReceive(connection, buffer);
+    if (verdict.status !== CHECK_RESULT.REJECT && outOfBounds(family, buffer)) {
+      verdict = { status: CHECK_RESULT.REJECT, type: verdict.type };
+    }
   } catch {
     verdict = UNREADABLE;
-  }
-  if (
-    verdict.status === CHECK_RESULT.PENDING &&
-    family.maxFrameLength !== undefined &&
-    buffer.length > family.maxFrameLength
-  ) {
-    verdict = { status: CHECK_RESULT.REJECT, type: verdict.type };
   }
   try {
     switch (verdict.status) {
