@@ -68,6 +68,9 @@ export interface MeasureFailure {
   errorMsg: string;
 }
 
+/** The connection event of a measurement started with the instrument's button; its payload is a `MeasureResult`. */
+export const NOTIFY_MEASURE_SUCCESS = 'NOTIFY_MEASURE_SUCCESS';
+
 /** What the operation "measure" resolves, and the payload of "NOTIFY_MEASURE_SUCCESS". */
 export type MeasureResult =
   | { ack: true; state: MeasureState; data: MeasurementRecord }
