@@ -12,6 +12,7 @@ import type {
   Unsubscribe,
   ValueChange,
 } from '../types';
+import { Listeners } from '../listeners';
 import { answerAfter, answerWith, OutcomeScript, type Outcome } from './outcomes';
 import {
   VirtualDevice,
@@ -28,34 +29,6 @@ export interface SimulatedCentralOptions {
   available?: boolean;
   /** The platform's own limit for opening a link, in milliseconds; 10000 when absent. */
   connectTimeout?: number;
-}
-
-class Listeners<T> {
-  private readonly handlers = new Set<(payload: T) => void>();
-
-  add(handler: (payload: T) => void): Unsubscribe {
-    // A handler registered twice is a second registration, as with the platforms' own lists.
-    const own = (payload: T) => handler(payload);
-    this.handlers.add(own);
-    return () => this.handlers.delete(own);
-  }
-
-  /**
-   * Calls every handler with its own copy of the payload. Callers emit only from timers, never
-   * inside a call of the app; a handler that throws is reported apart, so that neither the
-   * other handlers nor the answer being given suffer from it.
-   */
-  emit(make: () => T): void {
-    for (const handler of [...this.handlers]) {
-      try {
-        handler(make());
-      } catch (e) {
-        setTimeout(() => {
-          throw e;
-        }, 0);
-      }
-    }
-  }
 }
 
 function copyChange(change: ValueChange): ValueChange {

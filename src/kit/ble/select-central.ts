@@ -1,0 +1,41 @@
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { Capacitor } from '@capacitor/core';
+import { PluginCentral } from './plugin/plugin-central';
+import { SimulatedCentral } from './simulated/central';
+import type { BleCentral } from './types';
+
+/** The build setting that picks the central: "simulated" for the in-memory one. */
+export const BLE_SETTING = 'VITE_BLE';
+
+export interface CentralChoice {
+  /** The services the app talks to, which a browser's device chooser must grant access to. */
+  optionalServices?: string[];
+}
+
+let central: BleCentral | undefined;
+
+/** Whether the build asks for the simulated central (tests, and running without hardware). */
+export function wantsSimulatedCentral(env: Readonly<Record<string, unknown>> = import.meta.env): boolean {
+  return env[BLE_SETTING] === 'simulated';
+}
+
+/**
+ * The app's one central, made on first use: the simulated central when the build asks for it
+ * (add virtual devices to it before the adapter opens), else the plugin's, which scans natively
+ * on phones and shows the device chooser in a browser.
+ */
+export function getCentral(choice: CentralChoice = {}): BleCentral {
+  central ??= wantsSimulatedCentral()
+    ? new SimulatedCentral()
+    : new PluginCentral({
+        client: BleClient,
+        chooser: Capacitor.getPlatform() === 'web',
+        optionalServices: choice.optionalServices,
+      });
+  return central;
+}
+
+/** Replaces the central (tests); undefined makes the next `getCentral` choose again. */
+export function setCentral(next: BleCentral | undefined): void {
+  central = next;
+}
