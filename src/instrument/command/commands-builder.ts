@@ -33,6 +33,8 @@ export interface TableCommandOptions extends BleCommandOptions {
   resTimeout?: number;
 }
 
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
 function invalidCommand(): ZorError {
   return ZorError.fromCode(RESPONSE_TYPE.INVALID_BLE_COMMAND);
 }
@@ -50,7 +52,7 @@ export abstract class BleCommandsBuilder {
   loadCache(kind: CommandKind, options: TableCommandOptions): BleCommand | undefined {
     const cache = this.caches[kind];
     const cached =
-      options.name !== undefined && Object.hasOwn(cache, options.name) ? cache[options.name] : undefined;
+      options.name !== undefined && hasOwn(cache, options.name) ? cache[options.name] : undefined;
     return cached?.setParams(options.params ?? cached.params);
   }
 
@@ -58,9 +60,7 @@ export abstract class BleCommandsBuilder {
   create(kind: CommandKind, options: TableCommandOptions): BleCall {
     const table = this.commands[kind];
     const entry =
-      options.name !== undefined && table && Object.hasOwn(table, options.name)
-        ? table[options.name]
-        : undefined;
+      options.name !== undefined && table && hasOwn(table, options.name) ? table[options.name] : undefined;
     if (!entry || kind !== 'call') throw invalidCommand();
     options.cmdType = entry.type;
     options.req = entry.req;

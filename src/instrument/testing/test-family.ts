@@ -30,6 +30,8 @@ export interface TestFamilyOptions {
   name?: string;
   answerKind?: number;
   noticeKind?: number;
+  /** A byte in front of every request, so that instruments can tell the families apart. */
+  requestKind?: number;
   /** Set itself as the connection's protocol when its probe starts, as WF and ZD do. */
   claimsConnection?: boolean;
   maxFrameLength?: number;
@@ -73,7 +75,8 @@ class TestReturn extends BleReturn {
 
 class TestCall extends TableCall {
   protected frame(code: Uint8Array, data: Uint8Array): Uint8Array {
-    return Uint8Array.from([...code, data.length, ...data]);
+    const kind = (this.options as { requestKind?: number }).requestKind;
+    return Uint8Array.from([...(kind === undefined ? [] : [kind]), ...code, data.length, ...data]);
   }
 
   getResponse(): BleReturn {
@@ -87,6 +90,10 @@ class TestCall extends TableCall {
 const bytesOf = (...values: number[]) => Uint8Array.from(values);
 
 class TestCommands extends BleCommandsBuilder {
+  constructor(private readonly requestKind: number | undefined) {
+    super();
+  }
+
   readonly commands: CommandTable = {
     call: {
       status: { type: 'a1' },
@@ -101,13 +108,13 @@ class TestCommands extends BleCommandsBuilder {
   };
 
   protected createCall(options: TableCommandOptions): BleCall {
-    return new TestCall(options);
+    return new TestCall({ ...options, requestKind: this.requestKind } as TableCommandOptions);
   }
 }
 
 export class TestFamily extends BleProtocol {
   readonly name: string;
-  readonly commandsBuilder = new TestCommands();
+  readonly commandsBuilder: TestCommands;
   readonly tags = { scMode: ['SCI', 'SCE', 'SCI&SCE'] };
   declare readonly maxFrameLength?: number;
   readonly answerKind: number;
@@ -120,6 +127,7 @@ export class TestFamily extends BleProtocol {
     this.answerKind = options.answerKind ?? 0xa0;
     this.noticeKind = options.noticeKind ?? 0xb0;
     this.claimsConnection = options.claimsConnection ?? false;
+    this.commandsBuilder = new TestCommands(options.requestKind);
     if (options.maxFrameLength !== undefined) this.maxFrameLength = options.maxFrameLength;
   }
 
