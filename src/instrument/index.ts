@@ -1,4 +1,7 @@
 /** What pages and components use of the instrument link. */
+// The families register themselves in the probe list as their modules load.
+import './protocols';
+
 export { BluetoothAdapter, ADAPTER_EVENTS, type ScanOptions, type StateSyncer } from './bluetooth-adapter';
 export { Connection, type AutoConnectOptions, type ConnectionSettings } from './connection';
 export {
