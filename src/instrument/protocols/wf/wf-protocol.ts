@@ -1,0 +1,186 @@
+import { registerBleProtocol } from '../../command/available-protocols';
+import { BleProtocol, type ReceiveHandlers, type StatusRecord } from '../../command/ble-protocol';
+import {
+  CHECK_RESULT,
+  DefaultVerifyTimeout,
+  PROTOCOL_TASK_TYPE,
+  type CheckVerdict,
+} from '../../command/command-types';
+import type { ProtocolConnection } from '../../command/protocol-connection';
+import { decorateDataByTag } from '../../command/tagging';
+import { MEASURE_STATE, MEASURE_TYPE, SC_MODE, type CalibrateType } from '../../measure-constants';
+import {
+  NOTIFY_MEASURE_SUCCESS,
+  padSpectrumEnd,
+  type MeasureOptions,
+  type MeasureResult,
+  type MeasurementRecord,
+} from '../../measurement';
+import { RESPONSE_TYPE } from '../../response-type';
+import { BleCallTask, BleReturnTask, ReceiveResponseTask } from '../../task/exchange-tasks';
+import type { FailHandler, Task } from '../../task/task';
+import { hasErrorCode } from '../../zor-error';
+import { oweAnswer, takeOwedAnswer } from '../late-answers';
+import { wf_measureDecoder, type WF_InstrumentStatus, type WF_Measurement } from './wf-codec';
+import { WF_BleCall, WF_BleReturn, WF_CommandsBuilder, type WF_Reply } from './wf-commands';
+import {
+  WF_CALIBRATE_TIMEOUT,
+  WF_COMMAND,
+  WF_MAX_FRAME_LENGTH,
+  WF_MEASURE_TIMEOUT,
+  WF_STATUS_TIMEOUT,
+  WF_TAGS,
+} from './wf-constants';
+
+const DEFAULT_MEASURE_OPTIONS: Readonly<MeasureOptions> = Object.freeze({
+  scMode: SC_MODE.SCI,
+  dataType: MEASURE_TYPE.SPECTRUM,
+  uvMode: 0,
+  padEnd: true,
+});
+
+/**
+ * Whether a WF measurement is awaited on the connection: an answer task of a measure call, or a
+ * measure call still being written (an answer that beats the write's acknowledgement is its own,
+ * not a button measurement).
+ */
+function awaitsMeasurement(connection: ProtocolConnection): boolean {
+  return (
+    connection.getTaskQueue().findTask((task: Task) => {
+      if (task instanceof ReceiveResponseTask)
+        return (
+          task.awaitsReturn &&
+          task.command instanceof WF_BleReturn &&
+          task.command.request?.cmdType === WF_COMMAND.measure
+        );
+      return (
+        task instanceof BleCallTask &&
+        task.isRunning &&
+        !task.isCancelled &&
+        task.command instanceof WF_BleCall &&
+        task.command.cmdType === WF_COMMAND.measure
+      );
+    }) !== undefined
+  );
+}
+
+/** Tags a decoded measurement and, when asked, extends its spectra to 32 values. */
+function toRecord(measurement: WF_Measurement, tags: typeof WF_TAGS, pad: boolean): MeasurementRecord {
+  const record = decorateDataByTag(measurement, tags) as unknown as MeasurementRecord;
+  return pad ? padSpectrumEnd(record) : record;
+}
+
+/**
+ * The WF family: frames 55 AA, command, length, payload and sum, a status block in one call,
+ * measurements as spectra or colour values, black and white calibration, and measurements
+ * started on the instrument as unsolicited A6 frames.
+ */
+export class WF_BleProtocol extends BleProtocol {
+  private static instance?: WF_BleProtocol;
+
+  static getInstance(options?: Partial<ReceiveHandlers>): WF_BleProtocol {
+    return (WF_BleProtocol.instance ??= new WF_BleProtocol(options));
+  }
+
+  readonly name = 'WF';
+  readonly commandsBuilder = WF_CommandsBuilder.getInstance();
+  readonly useTag = true;
+  readonly tags = WF_TAGS;
+  readonly maxFrameLength = WF_MAX_FRAME_LENGTH;
+
+  /**
+   * Measures with the asked mode, UV and data type. The instrument's refusal resolves with `ack`
+   * false, state FAIL and its text; a measure whose answer did not come in time fails, and that
+   * answer, should it still come, is dropped rather than taken for a button measurement.
+   */
+  measure(
+    connection: ProtocolConnection,
+    options?: MeasureOptions,
+    timeout = WF_MEASURE_TIMEOUT,
+  ): Promise<MeasureResult> {
+    const asked = options ?? DEFAULT_MEASURE_OPTIONS;
+    const noteLateAnswer: FailHandler = (error, task) => {
+      if (task instanceof BleReturnTask && hasErrorCode(error, RESPONSE_TYPE.TASK_TIME_OUT))
+        oweAnswer(connection, Date.now() + timeout);
+    };
+    return connection
+      .buildCall({ name: 'measure', protocol: this, params: [asked], timeout }, { fail: noteLateAnswer })
+      .then((answer): MeasureResult => {
+        const reply = answer as WF_Reply<WF_Measurement>;
+        if (!reply.ack) return { ack: false, state: MEASURE_STATE.FAIL, data: reply.data };
+        return {
+          ack: true,
+          state: MEASURE_STATE.SUCCESS,
+          data: toRecord(reply.data!, this.tags, asked.padEnd === true),
+        };
+      });
+  }
+
+  /** The status block; `timeout` in ms bounds the write and the answer (3000 when not a number). */
+  getInstrumentStatus(
+    connection: ProtocolConnection,
+    timeout?: unknown,
+  ): Promise<WF_Reply<WF_InstrumentStatus>> {
+    const ms = typeof timeout === 'number' ? timeout : WF_STATUS_TIMEOUT;
+    return connection.buildCall({ name: 'getInstrumentStatus', protocol: this, timeout: ms }) as Promise<
+      WF_Reply<WF_InstrumentStatus>
+    >;
+  }
+
+  /** Black (0) or white (1) calibration; a refusal resolves with `ack` false and the instrument's text. */
+  calibrate(
+    connection: ProtocolConnection,
+    type?: CalibrateType,
+    timeout = WF_CALIBRATE_TIMEOUT,
+  ): Promise<WF_Reply> {
+    return connection.buildCall({
+      name: 'calibrate',
+      protocol: this,
+      params: [type],
+      timeout,
+    }) as Promise<WF_Reply>;
+  }
+
+  /**
+   * An A6 frame is a notification unless a measurement is awaited; every other frame answers a
+   * call (or is parked for the next one). The u32 at offset 4 counts the bytes after the header.
+   */
+  checkReceive(connection: ProtocolConnection, buffer: Uint8Array): CheckVerdict {
+    const type =
+      buffer.length > 2 && buffer[2] === WF_COMMAND.measure && !awaitsMeasurement(connection)
+        ? PROTOCOL_TASK_TYPE.NOTIFY
+        : PROTOCOL_TASK_TYPE.RETURN;
+    const declared = this.frameLength(buffer);
+    if (declared === undefined) return { status: CHECK_RESULT.PENDING, type };
+    if (declared === buffer.length) return { status: CHECK_RESULT.RESOLVE, type };
+    return { status: declared < buffer.length ? CHECK_RESULT.REJECT : CHECK_RESULT.PENDING, type };
+  }
+
+  /** The eight header bytes and the u32 at offset 4, which counts the payload and the sum. */
+  frameLength(buffer: Uint8Array): number | undefined {
+    if (buffer.length < 8) return undefined;
+    return 8 + new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength).getUint32(4, false);
+  }
+
+  /** The probe: WF judges the answers from now on, and the status block is asked for first. */
+  verify(connection: ProtocolConnection): Promise<StatusRecord> {
+    connection.protocol = this;
+    return connection
+      .buildCall({ name: 'getInstrumentStatus', protocol: this, timeout: DefaultVerifyTimeout }, {}, 0)
+      .then((answer) => {
+        const reply = answer as WF_Reply<WF_InstrumentStatus>;
+        return (reply.ack ? reply.data : reply) as unknown as StatusRecord;
+      });
+  }
+
+  /** A measurement started on the instrument, whatever its status byte; other frames are ignored. */
+  handleNotify(frame: Uint8Array, connection: ProtocolConnection): void {
+    if (frame[2] !== WF_COMMAND.measure) return;
+    if (takeOwedAnswer(connection)) return;
+    const data = toRecord(wf_measureDecoder(frame.subarray(8, frame.length - 2)), this.tags, true);
+    const result: MeasureResult = { ack: true, state: MEASURE_STATE.SUCCESS, data };
+    connection.getEventDispatcher().dispatch(NOTIFY_MEASURE_SUCCESS, result);
+  }
+}
+
+registerBleProtocol(WF_BleProtocol.getInstance());

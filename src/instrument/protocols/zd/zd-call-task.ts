@@ -1,0 +1,94 @@
+import type { BleCall } from '../../command/ble-command';
+import type { ProtocolConnection } from '../../command/protocol-connection';
+import { noConnection, type ConnectionTask } from '../../task/connection-tasks';
+import { BleCallTask } from '../../task/exchange-tasks';
+import type { ConnectionWriteOptions, TaskConnection } from '../../task/link-ports';
+import { cancelAndPassOn, pauseAndFail, type Task, type TaskOptions } from '../../task/task';
+import { ZD_AWAKE_FOR, ZD_CALL_TIMEOUT, ZD_WAKE_UP_BYTE, ZD_WAKE_UP_PAUSE } from './zd-constants';
+
+function deviceOf(task: Task) {
+  return ((task as ConnectionTask).getConnection() as ProtocolConnection | undefined)?.getDevice();
+}
+
+/** Waits `ms`, unless the signal aborts first; then the timer is cleared and the wait fails. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      clearTimeout(timer);
+      reject(signal.reason);
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', stop);
+      resolve();
+    }, ms);
+    signal.addEventListener('abort', stop, { once: true });
+  });
+}
+
+/**
+ * The call task of every ZD command. The instrument sleeps between exchanges, so a call that
+ * does not closely follow an answer first writes the wake-up byte and gives the instrument
+ * 100 ms. The device's `lastTime` is stamped when an answer has been decoded and cleared when a
+ * call fails, so the call after a failure always wakes the instrument.
+ */
+export class ZD_BleCallTask extends BleCallTask {
+  /** The command frame is being written: its answer may come before the write is acknowledged. */
+  writingFrame = false;
+  private sending: AbortController | undefined;
+
+  constructor(command: BleCall, writeOptions?: ConnectionWriteOptions, options: TaskOptions = {}) {
+    if (typeof options.timeout !== 'number') options.timeout = ZD_CALL_TIMEOUT;
+    const success = options.success ?? cancelAndPassOn;
+    const fail = options.fail ?? pauseAndFail;
+    options.success = (value, task) => {
+      const result = success(value, task);
+      const device = deviceOf(task);
+      if (device) device.lastTime = Date.now();
+      return result;
+    };
+    // Cleared first: the handler runs the queue, and the next call must see the instrument asleep.
+    options.fail = (error, task) => {
+      const device = deviceOf(task);
+      if (device) delete device.lastTime;
+      return fail(error, task);
+    };
+    super(command, writeOptions, options);
+    this.runnable = (resolve, reject, connection?: TaskConnection) =>
+      this.wakeAndWrite(resolve, reject, connection);
+  }
+
+  protected runSettled(): void {
+    super.runSettled();
+    // Also ends a wake-up pause under way: a dropped call writes nothing more.
+    this.sending?.abort();
+    this.sending = undefined;
+    this.writingFrame = false;
+  }
+
+  private wakeAndWrite(
+    resolve: (value?: unknown) => void,
+    reject: (error: unknown) => void,
+    connection: TaskConnection | undefined,
+  ): void {
+    if (!connection) throw noConnection();
+    connection.checkIsConnected();
+    this.beforeWrite(connection);
+    const frame = this.command.encode();
+    const sending = new AbortController();
+    this.sending = sending;
+    const write = (value: Uint8Array) =>
+      connection.writeBLECharacteristicValue({ ...this.writeOptions, value, signal: sending.signal });
+    const lastTime = (connection as ProtocolConnection).getDevice().lastTime;
+    const awake = lastTime !== undefined && Date.now() - lastTime < ZD_AWAKE_FOR;
+    const woken = awake
+      ? Promise.resolve()
+      : write(Uint8Array.of(ZD_WAKE_UP_BYTE)).then(() => pause(ZD_WAKE_UP_PAUSE, sending.signal));
+    woken
+      .then(() => {
+        if (sending.signal.aborted) return;
+        this.writingFrame = true;
+        return write(frame);
+      })
+      .then(() => resolve(), reject);
+  }
+}
