@@ -303,6 +303,19 @@ describe('late and early answers', () => {
     expect(events).toHaveLength(1);
   });
 
+  it('drops the late answer also when the next measure was answered before it came', async () => {
+    const { family, link, instrument, events } = await setUp();
+    instrument.setFault({ mode: 'late', commands: ['measure'], delay: 10500, times: 1 });
+    const first = track(family.measure(link, {}));
+    await tick(10020);
+    expect(first.error).toMatchObject({ errCode: '100002' });
+    const second = track(family.measure(link, { scMode: 1 }));
+    await tick(3000);
+    expect(second.value).toMatchObject({ ack: true, data: { scMode: 'SCE' } });
+    expect(instrument.traffic.filter((e) => e.kind === 'reply')).toHaveLength(2);
+    expect(events).toEqual([]);
+  });
+
   it('forgets a late answer it waited for in vain', async () => {
     const { family, link, instrument, events } = await setUp();
     instrument.setFault({ mode: 'silent', commands: ['measure'], times: 1 });
