@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ArrayLength, HUE_COLOR } from './constants';
+import { ArrayLength, Default_Count, Default_Starts, HUE_COLOR } from './constants';
 import { ringChroma, xyzToMunsell } from './conversion';
+import type { MunsellResult } from './result';
 import { MunsellSearchRecord } from './search-record';
 import { MunsellTables } from './tables';
 
@@ -20,6 +21,24 @@ function hueDistance(a: number, b: number): number {
   return Math.abs(((((a - b) % 100) + 150) % 100) - 50);
 }
 
+/** The family letters a result carries, such as "GY"; empty for none. */
+function lettersOf(result: MunsellResult): string {
+  return result.H_str.filter((part) => typeof part === 'string' && part !== '-').join('');
+}
+
+/** X, Y, Z of renotation point i at the luminous reflectance of its level. */
+function pointXyz(i: number): number[] {
+  return fromYxy((MunsellTables.Y[i] as number) / 1000, MunsellTables.x[i] / 1000, MunsellTables.y[i] / 1000);
+}
+
+/** Number of the renotation point with this notation, such as ("2.5G", 5, 12). */
+function pointOf(hue: string, value: number, chroma: number): number {
+  for (let i = 0; i < ArrayLength; i++) {
+    if (MunsellTables.H[i] === hue && MunsellTables.V[i] === value && MunsellTables.C[i] === chroma) return i;
+  }
+  throw new Error(`no point ${hue} ${value}/${chroma}`);
+}
+
 describe('value', () => {
   it.each([
     [1.21, 0.95],
@@ -35,12 +54,34 @@ describe('value', () => {
     expect(xyzToMunsell(fromYxy(Y, 0.3101, 0.3163))?.get().V).toBe(V);
   });
 
-  it('a value at or below 0.2 and a value of 0 both read chroma and hue from the value-10 level', () => {
-    const dark = xyzToMunsell(fromYxy(0.237, 0.45, 0.4))!;
-    const bright = xyzToMunsell(fromYxy(102.571, 0.45, 0.4))!;
-    expect(dark.V).toBeLessThan(0.2);
-    expect(bright.V).toBe(0);
-    expect([dark.H, dark.C, dark.H_str]).toEqual([bright.H, bright.C, bright.H_str]);
+  it('a colour darker than the value-0.2 level reads chroma and hue from that level, a brighter one from value 10', () => {
+    // On 5R 0.2/4, Y 0.237 gives value 0.16 (at or below 0.2) and Y 0.2 value 0; on 5R 10/6,
+    // Y 102.571 and 150 give value 0. Each colour sits on its own point in the level it reads.
+    for (const [i, Ys, C] of [
+      [pointOf('5R', 0.2, 4), [0.237, 0.2], 4],
+      [pointOf('5R', 10, 6), [102.571, 150], 6],
+    ] as const) {
+      for (const Y of Ys) {
+        const result = xyzToMunsell(fromYxy(Y, MunsellTables.x[i] / 1000, MunsellTables.y[i] / 1000))!;
+        expect(result.V).toBeLessThan(0.2);
+        expect(result.C).toBe(C);
+        expect(result.get(1).H).toBe('5R');
+      }
+    }
+  });
+
+  it('the weight between levels 0.2 apart is the share of their spacing', () => {
+    // On the chromaticity of 5R 0.4/6, just below and just above value 0.4: the value-0.4 level
+    // decides nearly alone on both sides (not one fifth of it below, with the rest from 0.2).
+    const i = pointOf('5R', 0.4, 6);
+    const at = (Yk: number) =>
+      xyzToMunsell(fromYxy(Yk / 1000, MunsellTables.x[i] / 1000, MunsellTables.y[i] / 1000))!;
+    let Yk = 467;
+    while (at(Yk).V < 0.4) Yk++;
+    for (const result of [at(Yk - 1), at(Yk)]) {
+      expect(Math.abs(result.V - 0.4)).toBeLessThan(0.002);
+      expect(result.C).toBeCloseTo(6, 1);
+    }
   });
 });
 
@@ -72,7 +113,7 @@ describe('hue cases', () => {
       [27.75, 15.55, 75.45],
       '1.7633P/4.3855/20.4238',
     ],
-    ['families differ in both levels, upper steps raised by 10', [0.22, 0.3, 0.05], '2.7602GY/0.2181/2.0007'],
+    ['families differ in both levels, upper steps raised by 10', [0.22, 0.3, 0.05], '2.6976GY/0.2181/2.0037'],
     ['upper level within one family, lower side', [20.01, 11.44, 1.82], '8.9097R/3.8079/12.6611'],
     ['upper level within one family, upper side', [25, 32.58, 54.67], '2.5B/6.0849/6.8714'],
     ['lower level within one family', [21.55, 12.2, 8.72], '2.5514R/3.9237/11.9873'],
@@ -87,24 +128,18 @@ describe('hue cases', () => {
 });
 
 describe('renotation points fed back', () => {
-  // Hue within half a step, chroma within 1.5, value within 0.2. The rest are points the search
-  // cannot place well: the colour sits on its own point, which neither the inner nor the outer scan
-  // takes; below value 1 the weight between levels is not scaled to their spacing; value 0.2 reads
-  // the value-10 level; the extrapolated edge has no outer neighbour; and where the two levels'
-  // nearest hues lie in different families the result takes the lower level's family.
-  it('land near their own notation for three in four points, with the value always close', () => {
+  // Hue within half a step, chroma within 1.5, value within 0.2. Most of the rest mix the two
+  // levels' hue steps as if of one family where they fall in neighbouring families, or give no
+  // family at all.
+  it('land near their own notation for 87 in 100 points, with the value always close', () => {
     let placed = 0;
     let fed = 0;
     for (let i = 0; i < ArrayLength; i++) {
-      const y = MunsellTables.y[i];
-      if (y <= 0) continue; // three extrapolated points have no X, Y, Z
+      if (MunsellTables.y[i] <= 0) continue; // three extrapolated points have no X, Y, Z
       fed++;
-      const level = MunsellTables.V[i] as number;
-      const result = xyzToMunsell(
-        fromYxy((MunsellTables.Y[i] as number) / 1000, MunsellTables.x[i] / 1000, y / 1000),
-      )!;
-      expect(Math.abs(result.V - level)).toBeLessThanOrEqual(0.2);
-      const letters = result.H_str.filter((part) => typeof part === 'string' && part !== '-').join('');
+      const result = xyzToMunsell(pointXyz(i))!;
+      expect(Math.abs(result.V - (MunsellTables.V[i] as number))).toBeLessThanOrEqual(0.2);
+      const letters = lettersOf(result);
       const hueOff = hueDistance(
         hueNumber(letters, result.H),
         hueNumber(MunsellTables.H_Z[i], MunsellTables.H_D[i]),
@@ -112,7 +147,16 @@ describe('renotation points fed back', () => {
       if (hueOff <= 1.25 && Math.abs(result.C - MunsellTables.C[i]) <= 1.5) placed++;
     }
     expect(fed).toBe(4992);
-    expect(placed / fed).toBeGreaterThanOrEqual(0.74);
+    expect(placed / fed).toBeGreaterThanOrEqual(0.8784); // 4385 of 4992
+  });
+
+  it('a colour on a point of the level it reads takes the chroma of that point exactly', () => {
+    // Value-0.2 points come back at a value below 0.2 and read only their own level. The level's
+    // first point takes no part in the search.
+    for (let i = Default_Starts[0] + 1; i < Default_Starts[0] + Default_Count[0]; i++) {
+      if (MunsellTables.y[i] <= 0) continue;
+      expect(xyzToMunsell(pointXyz(i))!.C).toBe(MunsellTables.C[i]);
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import {
   distanceFromC,
   munsellPointGeometry,
   PI_COLOUR,
+  placeKey,
   type MunsellPointGeometry,
   type MunsellSearchBlock,
 } from './geometry';
@@ -140,6 +141,13 @@ function searchChroma(
         innerS = s;
       }
     }
+  }
+  // A colour on a point of the block (its own renotation, say) is neither inside nor outside that
+  // point's distance from C, so neither scan sees it; the point itself is the nearest inner find.
+  const onPoint = block.byPlace.get(placeKey(x, y));
+  if (onPoint !== undefined && px[onPoint] === x && py[onPoint] === y) {
+    inner = onPoint;
+    innerS = 0;
   }
   if (inner >= 0) keepFind(g, search.inner, b, inner, innerS, Math.abs(angle[inner] - theta));
 
@@ -332,8 +340,8 @@ function hueLetters(family: Family | undefined): MunsellHueLetters {
  * finite numbers.
  *
  * Example: Y = 19.77 gives value 4.88. Chroma and hue come from the renotation points of the two value
- * levels around the value; a value at or below 0.2, on a level, or 0 (Y below 0.237 or above 102.57)
- * reads them from the value-10 level.
+ * levels around the value; a value at or below 0.2 (Y below 0.237 included) reads them from the
+ * value-0.2 level, a colour brighter than value 10 (Y above 102.57, value 0) from the value-10 level.
  */
 export function xyzToMunsell(xyz: readonly number[]): MunsellResult | null {
   const [X, Y, Z] = xyz;
@@ -345,7 +353,7 @@ export function xyzToMunsell(xyz: readonly number[]): MunsellResult | null {
   const xk = Math.round(1000 * x);
   const yk = Math.round(1000 * y);
   const V = munsellValue(Yk);
-  const { k, N } = munsellBlockPair(V);
+  const { lower, upper, N } = munsellBlockPair(V, Yk);
 
   const g = munsellPointGeometry();
   const colour: ColourPoint = {
@@ -355,7 +363,7 @@ export function xyzToMunsell(xyz: readonly number[]): MunsellResult | null {
     theta: angleAroundC(xk, yk, PI_COLOUR),
   };
   const window = colour.w > 100 ? 120 : 20;
-  const blocks = [g.blocks[k], g.blocks[k + 1]];
+  const blocks = [g.blocks[lower], g.blocks[upper]];
   const search: MunsellSearch = {
     outer: new MunsellSearchRecord(),
     inner: new MunsellSearchRecord(),

@@ -54,11 +54,20 @@ export interface MunsellSearchBlock {
    * the farthest from the C point inwards, equal distances in table order.
    */
   byChroma: readonly Int32Array[];
+  /** The first point (table order) at each place of the diagram, keyed by `placeKey`. */
+  byPlace: ReadonlyMap<number, number>;
+}
+
+/** One number per integer place (x, y) in thousandths; table points lie within ±5000 of C. */
+export function placeKey(x: number, y: number): number {
+  return (x + 5000) * 16384 + (y + 5000);
 }
 
 let geometry: MunsellPointGeometry | undefined;
 
 function searchBlock(
+  x: Float64Array,
+  y: Float64Array,
   chroma: Float64Array,
   distance: Float64Array,
   from: number,
@@ -66,11 +75,14 @@ function searchBlock(
 ): MunsellSearchBlock {
   const groups: number[][] = [];
   for (let i = from; i <= to; i++) (groups[chroma[i] / 2 - 1] ??= []).push(i);
+  const byPlace = new Map<number, number>();
+  for (let i = to; i >= from; i--) byPlace.set(placeKey(x[i], y[i]), i);
   const outsideIn = (a: number, b: number) => distance[b] - distance[a] || a - b;
   return {
     from,
     to,
     byChroma: Array.from(groups, (points = []) => Int32Array.from(points.sort(outsideIn))),
+    byPlace,
   };
 }
 
@@ -94,7 +106,7 @@ function build(): MunsellPointGeometry {
   }
   const chroma = Float64Array.from(MunsellTables.C);
   const blocks = Default_Starts.map((start, j) =>
-    searchBlock(chroma, distance, start + 1, start + Default_Count[j] - 1),
+    searchBlock(x, y, chroma, distance, start + 1, start + Default_Count[j] - 1),
   );
   return { x, y, chroma, angle, distance, hueStep, hueLabel, familyLetters, blocks };
 }

@@ -34,17 +34,36 @@ describe('munsellValue', () => {
 
 describe('munsellBlockPair', () => {
   it.each([
-    [0.3, 0, 0.1],
-    [0.95, 3, 0.15],
+    [0.3, 0, 0.5],
+    [0.95, 3, 0.75],
+    [1.5, 4, 0.5],
     [4.88, 7, 0.88],
     [9.81, 12, 0.81],
-  ])('value %d lies between blocks %d and k + 1 with weight %d', (V, k, N) => {
-    const pair = munsellBlockPair(V);
-    expect(pair.k).toBe(k);
+  ])('value %d lies between blocks %d and k + 1, a share %d of the way up', (V, k, N) => {
+    const pair = munsellBlockPair(V, 1000);
+    expect([pair.lower, pair.upper]).toEqual([k, k + 1]);
     expect(pair.N).toBeCloseTo(N, 12);
   });
 
-  it.each([0, 0.16, 0.2, 1, 5, 10, 10.5])('value %d uses the value-10 block twice', (V) => {
-    expect(munsellBlockPair(V)).toEqual({ k: 13, N: 0 });
+  it('weighs the levels above value 1 by V minus the lower level, exactly', () => {
+    expect(munsellBlockPair(4.88, 19770).N).toBe(4.88 - 4);
+  });
+
+  it.each([
+    [0.16, 237],
+    [0.2, 300],
+    [0, 236],
+    [0, 0],
+  ])('value %d (Yk %d) uses the value-0.2 block twice', (V, Yk) => {
+    expect(munsellBlockPair(V, Yk)).toEqual({ lower: 0, upper: 0, N: 0 });
+  });
+
+  it.each([
+    [0, 102571],
+    [10.5, 102570],
+    [1, 1210],
+    [5, 19770],
+  ])('value %d (Yk %d) uses the value-10 block twice', (V, Yk) => {
+    expect(munsellBlockPair(V, Yk)).toEqual({ lower: 13, upper: 14, N: 0 });
   });
 });

@@ -42,21 +42,33 @@ export function munsellValue(Yk: number): number {
   return w;
 }
 
-/** Index k of the lower block of the pair (blocks k and k + 1), and the weight N of the upper block. */
+/** The two value blocks a search reads (table block numbers) and the weight N of the upper one. */
 export interface MunsellBlockPair {
-  k: number;
+  lower: number;
+  upper: number;
   N: number;
 }
 
 /**
- * The value blocks that bracket V strictly. A value on a level, at or below 0.2, or above 10 uses the
- * value-10 block twice (k = 13), where the weight does not matter and is 0. The weight is V minus the
- * lower level, not divided by the spacing of the levels.
+ * The value blocks that bracket V strictly, with N the share of the way from the lower level to the
+ * upper one (the levels lie 0.2 apart below value 1 and 1 apart above). A colour brighter than the
+ * value-10 level (Yk above 102570, value 0) or a value above 10 reads the value-10 block twice; a
+ * value at or below 0.2, and a colour darker than the value-0.2 level (Yk below 237, value 0), reads
+ * the value-0.2 block twice, so a near-black never takes its chroma and hue from the white end. A
+ * value exactly on a level, which no integer Yk produces, falls back to the value-10 block.
  */
-export function munsellBlockPair(V: number): MunsellBlockPair {
+export function munsellBlockPair(V: number, Yk: number): MunsellBlockPair {
   const levels = MunsellTables.V.values;
-  for (let k = 0; k + 1 < levels.length; k++) {
-    if (levels[k] < V && V < levels[k + 1]) return { k, N: V - levels[k] };
+  const top = MunsellTables.Y.values[levels.length - 1];
+  const last = levels.length - 1;
+  // Block 14 repeats the value-10 block (13).
+  const white = { lower: last, upper: last + 1, N: 0 };
+  if (Yk > top || V > levels[last]) return white;
+  if (V <= levels[0]) return { lower: 0, upper: 0, N: 0 };
+  for (let k = 0; k < last; k++) {
+    if (levels[k] < V && V < levels[k + 1]) {
+      return { lower: k, upper: k + 1, N: (V - levels[k]) / (levels[k + 1] - levels[k]) };
+    }
   }
-  return { k: 13, N: 0 };
+  return white;
 }
