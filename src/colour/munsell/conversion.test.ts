@@ -103,10 +103,22 @@ describe('hue cases', () => {
     ['no upper neighbours', [17.83, 9.56, 2.87], '6.2558R/3.4977/13.0519'],
     ['no lower neighbours', [38.39, 20.25, 5.12], '7.5R/4.9374/16.9026'],
     ['one neighbour missing, lower level interpolated', [15.33, 9.13, 5.41], '3.9471R/3.4211/9.6207'],
+    // The lower level has only an upper neighbour (10R), whose family the result carries.
     [
       'one neighbour missing, only the upper level interpolated',
       [38.13, 20.01, 1.98],
-      '8.0557/4.9113/18.8566',
+      '8.0557R/4.9113/18.8566',
+    ],
+    // 2.5YR and 10R in the upper level: 10R counts as 0 in YR, never a negative step.
+    [
+      'neighbours of two families, interpolated across the boundary',
+      [5.89, 3.1, 0.31],
+      '0.9248YR/1.929/8.8686',
+    ],
+    [
+      'neighbours of two families, the lower level interpolated',
+      [57.02, 46.87, 47.45],
+      '0.405R/7.1187/7.2255',
     ],
     [
       'families differ in both levels, lower steps 10 read as 0',
@@ -117,7 +129,12 @@ describe('hue cases', () => {
     ['upper level within one family, lower side', [20.01, 11.44, 1.82], '8.9097R/3.8079/12.6611'],
     ['upper level within one family, upper side', [25, 32.58, 54.67], '2.5B/6.0849/6.8714'],
     ['lower level within one family', [21.55, 12.2, 8.72], '2.5514R/3.9237/11.9873'],
-    ['both levels on an upper neighbour', [31.95, 22.94, 41.7], '10RP/5.218/9.8268'],
+    // The upper level sits on its upper neighbour (10P), the lower one on its lower (10P): 10P.
+    [
+      'the upper level on its upper neighbour, the lower on its lower',
+      [31.95, 22.94, 41.7],
+      '10P/5.218/9.8268',
+    ],
     ['both levels on a lower neighbour', [34.78, 67.73, 13.64], '10GY/8.2874/17.812'],
     ['only the upper level on its upper neighbour', [35.43, 18.51, 38.74], '3.1414RP/4.7434/17.3619'],
     ['only the upper level on its lower neighbour', [49.46, 24.07, 69.56], '10P/5.3299/22.3191'],
@@ -128,10 +145,15 @@ describe('hue cases', () => {
 });
 
 describe('renotation points fed back', () => {
-  // Hue within half a step, chroma within 1.5, value within 0.2. Most of the rest mix the two
-  // levels' hue steps as if of one family where they fall in neighbouring families, or give no
-  // family at all.
-  it('land near their own notation for 87 in 100 points, with the value always close', () => {
+  // Hue within half a step, chroma within 1.5, value within 0.2. The 130 misses of 4992 come from
+  // the search itself: from value 0.4 to 1 the strongest blue to purple points come back a little
+  // below their level (the value's fixed corrections), and the level beneath holds the same
+  // chromaticity at a much lower chroma (52); a level with no point near the chroma on one side
+  // of the hue takes its one neighbour's step, however far round the circle it lies (48); the open
+  // hue case, settled from the chosen side's own neighbour, reaches as far (23); where one level
+  // lies within a family the other level takes a whole side by the family test alone (6); and one
+  // pair of neighbours lies out of hue order (1).
+  it('land near their own notation for 97 in 100 points, with the value always close', () => {
     let placed = 0;
     let fed = 0;
     for (let i = 0; i < ArrayLength; i++) {
@@ -140,6 +162,8 @@ describe('renotation points fed back', () => {
       const result = xyzToMunsell(pointXyz(i))!;
       expect(Math.abs(result.V - (MunsellTables.V[i] as number))).toBeLessThanOrEqual(0.2);
       const letters = lettersOf(result);
+      expect(letters).not.toBe('');
+      expect(result.H >= 0 && result.H <= 10).toBe(true);
       const hueOff = hueDistance(
         hueNumber(letters, result.H),
         hueNumber(MunsellTables.H_Z[i], MunsellTables.H_D[i]),
@@ -147,7 +171,7 @@ describe('renotation points fed back', () => {
       if (hueOff <= 1.25 && Math.abs(result.C - MunsellTables.C[i]) <= 1.5) placed++;
     }
     expect(fed).toBe(4992);
-    expect(placed / fed).toBeGreaterThanOrEqual(0.8784); // 4385 of 4992
+    expect(placed / fed).toBeGreaterThanOrEqual(0.9739); // 4862 of 4992
   });
 
   it('a colour on a point of the level it reads takes the chroma of that point exactly', () => {
@@ -158,12 +182,28 @@ describe('renotation points fed back', () => {
       expect(xyzToMunsell(pointXyz(i))!.C).toBe(MunsellTables.C[i]);
     }
   });
+
+  it.each([
+    // The value-4 level gives 10GY 4/12, its own level 2.5G 5/12 itself: the mix counts 10GY as
+    // 0G and gives 2.21G (not 3.36GY, the two steps mixed as if of one family).
+    ['2.5G', 5, 12, 'G', 2.5],
+    // The value-0.2 level below has no point near chroma 25: the hue comes from value 0.4 alone
+    // (0.05P, next to 10PB), not mixed with a step of 0.
+    ['10PB', 0.4, 28, 'P', 0],
+  ] as const)('%s %d/%d lands in %s near step %d', (hue, value, chroma, family, step) => {
+    const result = xyzToMunsell(pointXyz(pointOf(hue, value, chroma)))!;
+    expect(lettersOf(result)).toBe(family);
+    expect(Math.abs(result.H - step)).toBeLessThan(0.5);
+  });
 });
 
-describe('every input gives finite numbers', () => {
+describe('every input gives finite numbers and a notation', () => {
+  // A hue family and a step from 0 to 10 (a hair over 10 where two steps of 10 mix).
   const finite = (xyz: number[]) => {
     const result = xyzToMunsell(xyz);
-    return result === null || [result.H, result.V, result.C].every(Number.isFinite);
+    if (result === null) return true;
+    if (![result.H, result.V, result.C].every(Number.isFinite)) return false;
+    return lettersOf(result) !== '' && result.H >= 0 && result.H <= 10 + 1e-12;
   };
   const component = (min: number, max: number) => fc.double({ min, max, noNaN: true });
 

@@ -12,6 +12,7 @@ import {
   type MunsellSearchBlock,
 } from './geometry';
 import { xyzToYxy } from '../yxy';
+import { HUE_COLOR } from './constants';
 import { MunsellResult, type MunsellHueLetters } from './result';
 import { MunsellSearchRecord } from './search-record';
 import { munsellBlockPair, munsellValue } from './value';
@@ -233,13 +234,46 @@ function searchHue(
 
 type Family = readonly string[];
 
+/** Letters of each family by its code (R 0 ... RP 9). */
+const FAMILY_LETTERS: readonly Family[] = Array.from({ length: 10 }, (_, code) =>
+  Object.freeze(HUE_COLOR[code].split('')),
+);
+
 function sameFamily(a: Family, b: Family): boolean {
   return a[0] === b[0] && a[1] === b[1];
+}
+
+function familyCode(family: Family): number {
+  return HUE_COLOR[family.join('') as keyof typeof HUE_COLOR];
+}
+
+/**
+ * A hue step of one family counted in another (the frame): 10 per family the short way round the hue
+ * circle, so 2.5G counts as 12.5 in GY and 10GY as 0 in G. Unchanged within one family or without one.
+ */
+function inFrame(step: number, family: Family, frame: Family): number {
+  if (family.length === 0 || frame.length === 0 || sameFamily(family, frame)) return step;
+  return step + 10 * (((familyCode(family) - familyCode(frame) + 15) % 10) - 5);
 }
 
 /** Hue step between the neighbours by their angle differences a (upper) and c (lower). */
 function interpolate(u: number, l: number, a: number, c: number): number {
   return u - (a / (a + c)) * Math.abs(u - l);
+}
+
+/** One block's hue: a step and the family it counts in (empty for none). */
+interface BlockHue {
+  h: number;
+  family: Family;
+  /** The step was carried over from a neighbour of another family. */
+  carried?: boolean;
+}
+
+interface BlockHues {
+  b0: BlockHue;
+  b1: BlockHue;
+  /** Steps of block 0's family counted on past 10: from 10 on they belong to this next family. */
+  next?: Family;
 }
 
 interface Hue {
@@ -248,85 +282,100 @@ interface Hue {
   family: Family | undefined;
 }
 
-/** Hue step and family from the four hue neighbours, by the first case that applies. */
-function resolveHue(search: MunsellSearch, N: number): Hue {
+/** Interpolation between neighbours of two families, counted in the upper one's family. */
+function interpolateAcross(u: number, l: number, a: number, c: number, fu: Family, fl: Family): BlockHue {
+  const lInUpper = inFrame(l, fl, fu);
+  return { h: interpolate(u, lInUpper, a, c), family: fu, carried: lInUpper !== l };
+}
+
+/** Each block's hue step and its family, by the first case that applies. */
+function blockHues(search: MunsellSearch): BlockHues {
   const { upper, lower } = search;
-  let [u0, u1] = upper.H_D;
-  let [l0, l1] = lower.H_D;
+  const [u0, u1] = upper.H_D;
+  const [l0, l1] = lower.H_D;
   const [fu0, fu1] = upper.H_Z;
   const [fl0, fl1] = lower.H_Z;
   const a0 = Math.abs(upper.tancita[0]);
   const a1 = Math.abs(upper.tancita[1]);
   const c0 = Math.abs(lower.tancita[0]);
   const c1 = Math.abs(lower.tancita[1]);
-  const mix = (h0: number, h1: number) => h1 * N + h0 * (1 - N);
 
   if (sameFamily(fu0, fl0) && sameFamily(fu1, fl1)) {
-    // A block without any neighbour (no point near the chroma) takes the other block's hue.
-    const empty0 = u0 === 0 && l0 === 0;
-    const empty1 = u1 === 0 && l1 === 0;
-    const h0 = empty0 ? 0 : interpolate(u0, l0, a0, c0);
-    const h1 = empty1 ? 0 : interpolate(u1, l1, a1, c1);
-    return { h: mix(empty0 ? h1 : h0, empty1 ? h0 : h1), family: empty0 ? fu1 : fu0 };
+    return {
+      b0: { h: interpolate(u0, l0, a0, c0), family: fu0 },
+      b1: { h: interpolate(u1, l1, a1, c1), family: fu1 },
+    };
   }
-  if (u0 === 0 && u1 === 0) return { h: mix(l0, l1), family: fl0 };
-  if (l0 === 0 && l1 === 0) return { h: mix(u0, u1), family: fu0 };
+  if (u0 === 0 && u1 === 0) return { b0: { h: l0, family: fl0 }, b1: { h: l1, family: fl1 } };
+  if (l0 === 0 && l1 === 0) return { b0: { h: u0, family: fu0 }, b1: { h: u1, family: fu1 } };
   if (u0 === 0 || u1 === 0 || l0 === 0 || l1 === 0) {
-    const one = (u: number, l: number, a: number, c: number) =>
-      u === 0 ? l : l === 0 ? u : interpolate(u, l, a, c);
-    const family = u0 !== 0 && l0 !== 0 ? fu0 : u1 !== 0 && l1 !== 0 ? fl0 : undefined;
-    return { h: mix(one(u0, l0, a0, c0), one(u1, l1, a1, c1)), family };
+    const one = (u: number, l: number, a: number, c: number, fu: Family, fl: Family): BlockHue =>
+      u === 0 ? { h: l, family: fl } : l === 0 ? { h: u, family: fu } : interpolateAcross(u, l, a, c, fu, fl);
+    return { b0: one(u0, l0, a0, c0, fu0, fl0), b1: one(u1, l1, a1, c1, fu1, fl1) };
   }
 
   // All four neighbours present, the families differ within at least one block.
-  let side: 'upper' | 'lower' | undefined;
-  let h0: number | undefined;
-  let h1: number;
-  if (a0 < 1 && c0 > 10) h0 = u0;
-  else if (a0 > 10 && c0 < 1) h0 = l0;
-  if (a1 < 1 && c1 > 10) {
-    h1 = u1;
-    side = 'upper';
-    h0 ??= u0;
-  } else if (a1 > 10 && c1 < 1) {
-    h1 = l1;
-    side = 'lower';
-    h0 ??= l0;
-  } else if (!sameFamily(fu0, fl0)) {
+  const upper0 = { h: u0, family: fu0 };
+  const lower0 = { h: l0, family: fl0 };
+  let single0: BlockHue | undefined;
+  if (a0 < 1 && c0 > 10) single0 = upper0;
+  else if (a0 > 10 && c0 < 1) single0 = lower0;
+  if (a1 < 1 && c1 > 10) return { b0: single0 ?? upper0, b1: { h: u1, family: fu1 } };
+  if (a1 > 10 && c1 < 1) return { b0: single0 ?? lower0, b1: { h: l1, family: fl1 } };
+  if (!sameFamily(fu0, fl0)) {
     if (!sameFamily(fu1, fl1)) {
+      // 10 of the lower family is 0 of the upper one; else the upper steps count on from 10.
       if (l0 === 10 && l1 === 10) {
-        l0 = 0;
-        l1 = 0;
-        side = 'upper';
-      } else {
-        u0 += 10;
-        u1 += 10;
+        return {
+          b0: { h: interpolate(u0, 0, a0, c0), family: fu0 },
+          b1: { h: interpolate(u1, 0, a1, c1), family: fu1 },
+        };
       }
-      h0 = interpolate(u0, l0, a0, c0);
-    } else if (!sameFamily(fu0, fl1)) {
-      h0 = l0;
-      side = 'lower';
-    } else {
-      h0 = u0;
-      side = 'upper';
+      return {
+        b0: { h: interpolate(u0 + 10, l0, a0, c0), family: fl0 },
+        b1: { h: interpolate(u1 + 10, l1, a1, c1), family: fl1 },
+        next: fu0,
+      };
     }
-    h1 = interpolate(u1, l1, a1, c1);
-  } else {
-    h0 = interpolate(u0, l0, a0, c0);
-    if (!sameFamily(fu1, fl0)) {
-      h1 = l1;
-      side = 'lower';
-    } else {
-      h1 = u1;
-      side = 'upper';
-    }
+    const b1 = { h: interpolate(u1, l1, a1, c1), family: fu1 };
+    return { b0: sameFamily(fu0, fl1) ? upper0 : lower0, b1 };
   }
-  let h = mix(h0, h1);
-  if (side === undefined) {
-    if (h < 10) side = 'lower';
-    else h -= 10;
+  return {
+    b0: { h: interpolate(u0, l0, a0, c0), family: fu0 },
+    b1: sameFamily(fu1, fl0) ? { h: u1, family: fu1 } : { h: l1, family: fl1 },
+  };
+}
+
+/**
+ * Hue step and family: the blocks' steps mixed by the weight N, in the family of block 0's step.
+ * Block 1's step is counted in that family first, so levels whose hues fall in neighbouring
+ * families (10GY below, 2.5G above) mix across the boundary; a carried step that leaves 0 to 10
+ * moves on to the neighbouring family.
+ */
+function resolveHue(search: MunsellSearch, N: number): Hue {
+  const { upper, lower } = search;
+  const empty0 = upper.H_D[0] === 0 && lower.H_D[0] === 0;
+  const empty1 = upper.H_D[1] === 0 && lower.H_D[1] === 0;
+  if (empty0 && empty1) return { h: 0, family: undefined };
+  const hues = blockHues(search);
+  let { b0, b1 } = hues;
+  // A block without any neighbour (no point near the chroma) takes the other block's hue.
+  if (empty0) b0 = b1;
+  if (empty1) b1 = b0;
+
+  const h1 = inFrame(b1.h, b1.family, b0.family);
+  let h = h1 * N + b0.h * (1 - N);
+  let family = b0.family;
+  if (hues.next && h >= 10) {
+    h -= 10;
+    family = hues.next;
   }
-  return { h, family: side === 'lower' ? fl0 : fu0 };
+  if ((h1 !== b1.h || b0.carried || b1.carried) && (h < 0 || h > 10)) {
+    const shift = Math.ceil(h / 10) - 1;
+    h -= 10 * shift;
+    family = FAMILY_LETTERS[(((familyCode(family) + shift) % 10) + 10) % 10];
+  }
+  return { h, family: family.length > 0 ? family : undefined };
 }
 
 function hueLetters(family: Family | undefined): MunsellHueLetters {
