@@ -1,0 +1,132 @@
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { vi } from 'vitest';
+import { computed, defineComponent, h, type Component } from 'vue';
+import { globalMixin } from '@/app/global-mixin';
+import { app } from '@/app/root-app';
+import { createAppStore, storeKey } from '@/app/store';
+import { KeyValueCache } from '@/common/key-value-cache';
+import { uiFeedback } from '@/common/ui-feedback';
+import { createTranslation, type AppLocale } from '@/i18n';
+import { AdapterStateSyncer, BluetoothAdapter, ConnectionStateSyncer } from '@/instrument';
+import { bindBleStore } from '@/instrument/state-syncers';
+import { Task } from '@/instrument/task/task';
+import { setCentral } from '@/kit/ble';
+import { SimulatedCentral } from '@/kit/ble/simulated';
+import { createVirtualBench, type VirtualBench } from '@/kit/ble/virtual';
+import { FeedbackController, setFeedback } from '@/kit/feedback';
+import {
+  installNavigator,
+  Navigator,
+  PageFrame,
+  PageRegistry,
+  VuePageHost,
+  type PageEntry,
+} from '@/kit/pages';
+import { createTypedStorage, MemoryBackend, setStorage } from '@/kit/storage';
+
+/** The app as a page test needs it: real store, translations, pages, feedback and link. */
+export interface VirtualApp {
+  bench: VirtualBench;
+  /** The central the app uses: the bench's, or an empty one. */
+  central: SimulatedCentral;
+  store: ReturnType<typeof createAppStore>;
+  navigator: Navigator;
+  feedback: FeedbackController;
+  wrapper: VueWrapper;
+  /** Routes of the stack, first page first. */
+  routes(): string[];
+  /** The element of the page on top. */
+  top(): HTMLElement;
+  /** Opens the adapter and connects a device of the central, as the add-device page would. */
+  connect(deviceId: string): Promise<void>;
+  unmount(): void;
+}
+
+/** A page of the test given as a component, at a path of its own. */
+export function testPage(path: string, component: Component): PageEntry {
+  return { path, load: async () => ({ default: component }) };
+}
+
+/**
+ * Starts the app's pieces over a virtual bench (QP, WF, ZD and a foreign device), or an empty
+ * central, with the first of `pages` open. Call it under fake timers; every singleton of the link
+ * starts afresh.
+ */
+export async function startVirtualApp(
+  pages: PageEntry[],
+  options: { locale?: AppLocale; emptyCentral?: boolean } = {},
+): Promise<VirtualApp> {
+  setStorage(createTypedStorage(new MemoryBackend()));
+  KeyValueCache.resetInstance();
+  BluetoothAdapter.resetInstance();
+  AdapterStateSyncer.resetInstance();
+  ConnectionStateSyncer.resetInstance();
+  Task.resetTaskIds();
+  const bench = createVirtualBench();
+  const central = options.emptyCentral ? new SimulatedCentral() : bench.central;
+  setCentral(central);
+
+  const store = createAppStore();
+  bindBleStore(store);
+  const feedback = new FeedbackController({ keepRecord: true });
+  setFeedback(feedback);
+  uiFeedback.showLoadingCount = 0;
+  uiFeedback.showModalCount = 0;
+  const translation = createTranslation(options.locale ?? 'en');
+  app.translation = translation;
+
+  const host = new VuePageHost();
+  const navigator = new Navigator({ registry: new PageRegistry(pages), host });
+  installNavigator(navigator);
+  const Root = defineComponent(() => {
+    const top = computed(() => navigator.top.value);
+    return () =>
+      host.pages.map((page) =>
+        h('div', { key: page.id, 'data-route': page.route, hidden: page.id !== top.value?.id }, [
+          h(PageFrame, { page, host }),
+        ]),
+      );
+  });
+  const wrapper = mount(Root, {
+    global: { plugins: [[store, storeKey], translation.i18n, globalMixin] },
+    attachTo: document.body,
+  });
+  await navigator.reLaunch({ url: `/${pages[0].path}` });
+
+  return {
+    bench,
+    central,
+    store,
+    navigator,
+    feedback,
+    wrapper,
+    routes: () => navigator.getCurrentPages().map((p) => p.route),
+    top: () => {
+      const route = navigator.getCurrentPages().at(-1)?.route;
+      return document.querySelector(`[data-route="${route}"]`) as HTMLElement;
+    },
+    connect: async (deviceId) => {
+      const adapter = BluetoothAdapter.getInstance(AdapterStateSyncer.getInstance());
+      adapter.setStateSyncer(ConnectionStateSyncer.getInstance());
+      const opened = adapter.init();
+      await vi.advanceTimersByTimeAsync(10);
+      await opened;
+      const device = central.getDevice(deviceId);
+      if (!device) throw new Error(`no device ${deviceId}`);
+      adapter.addDevice(device.advertisement());
+      let done = false;
+      const connecting = adapter
+        .getConnection(deviceId)!
+        .autoConnect({ timeout: 15000 })
+        .finally(() => (done = true));
+      for (let i = 0; i < 160 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+      await connecting;
+    },
+    unmount: () => {
+      wrapper.unmount();
+      BluetoothAdapter.resetInstance();
+      setCentral(undefined);
+      bindBleStore(undefined);
+    },
+  };
+}
