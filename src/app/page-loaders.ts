@@ -10,4 +10,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/main-tabs/search_color/search_color.vue'),
   'pages/ucenter/login-page/pwd-login/pwd-login': () =>
     import('@/pages/ucenter/login-page/pwd-login/pwd-login.vue'),
+  'pages/device/add-device/add-device': () => import('@/pages/device/add-device/add-device.vue'),
+  'pages/device/calibrate/calibrate': () => import('@/pages/device/calibrate/calibrate.vue'),
 };
