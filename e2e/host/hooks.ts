@@ -1,5 +1,21 @@
 import type { FeedbackState } from '@/kit/feedback';
 import type { AppShell } from '@/app/shell';
+import { setCentral } from '@/kit/ble';
+import { createVirtualBench, type VirtualBench } from '@/kit/ble/virtual';
+
+export type InstrumentFamily = 'QP' | 'WF' | 'ZD';
+
+/** The virtual instruments of the e2e build, by family. */
+export interface InstrumentHooks {
+  /** The family's button measurement; false while nothing is linked to it. */
+  press(family: InstrumentFamily): boolean;
+  /** Measurements and calibrations answered with the family's refusal. */
+  setRefusal(family: InstrumentFamily, on: boolean): void;
+  /** Readings that report SCE whatever was asked. */
+  setSceOnly(family: InstrumentFamily, on: boolean): void;
+  /** Names of the requests the instrument has decoded so far. */
+  requests(family: InstrumentFamily): string[];
+}
 
 /**
  * What the browser tests reach through `window.__lumora` in the e2e build. Later work adds its own
@@ -17,6 +33,7 @@ export interface LumoraTestHooks {
   navigateBack(delta?: number): Promise<string>;
   /** What the feedback layer shows. */
   feedback(): FeedbackState;
+  instruments: InstrumentHooks;
 }
 
 declare global {
@@ -25,8 +42,20 @@ declare global {
   }
 }
 
+function instrumentHooks(bench: VirtualBench): InstrumentHooks {
+  return {
+    press: (family) => bench.instruments[family].pressButton(),
+    setRefusal: (family, on) => bench.instruments[family].setRefusal(on),
+    setSceOnly: (family, on) => bench.instruments[family].setSceOnly(on),
+    requests: (family) => bench.instruments[family].requests(),
+  };
+}
+
+/** Call before anything opens the Bluetooth adapter: the app then finds the virtual bench. */
 export function installTestHooks(shell: AppShell, feedback: () => FeedbackState): LumoraTestHooks {
   const { navigator } = shell;
+  const bench = createVirtualBench();
+  setCentral(bench.central);
   const hooks: LumoraTestHooks = {
     started: false,
     idle: () => navigator.idle(),
@@ -35,6 +64,7 @@ export function installTestHooks(shell: AppShell, feedback: () => FeedbackState)
     switchTab: async (url) => (await navigator.switchTab({ url })).status,
     navigateBack: async (delta) => (await navigator.navigateBack({ delta })).status,
     feedback: () => JSON.parse(JSON.stringify(feedback())) as FeedbackState,
+    instruments: instrumentHooks(bench),
   };
   window.__lumora = hooks;
   return hooks;

@@ -5,4 +5,5 @@ export { installTestHooks, type LumoraTestHooks } from './hooks';
 /** Pages of the e2e build only: they host what a test needs and are not in the app's page table. */
 export const E2E_PAGES: PageEntry[] = [
   { path: 'e2e/feedback', title: 'Feedback', load: () => import('./feedback-host.vue') },
+  { path: 'e2e/quick-measure', title: 'Quick measure', load: () => import('./quick-measure-host.vue') },
 ];
