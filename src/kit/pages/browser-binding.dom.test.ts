@@ -82,6 +82,17 @@ describe('deep links', () => {
     await nav.idle();
     expect(routes()).toEqual([HOME, 'pages/cloud-database/my-formula/my-formula']);
   });
+
+  it('typed later open the page when the browser reports a popstate first, as Chromium does', async () => {
+    await bind().start();
+    history.pushState(null, '', '#/pages/cloud-database/my-formula/my-formula');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await Promise.resolve();
+    await nav.idle();
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    await nav.idle();
+    expect(routes()).toEqual([HOME, 'pages/cloud-database/my-formula/my-formula']);
+  });
 });
 
 describe('address and back', () => {

@@ -69,6 +69,8 @@ export function bindBrowser(options: BrowserBindingOptions): {
   };
 
   const onPopState = async () => {
+    // A fresh entry without a state of ours is a typed address: the hash change opens it.
+    if (entryKind() === null) return;
     if (!dismissOverlay() && navigator.getCurrentPages().length > 1) await navigator.navigateBack();
     await navigator.idle();
     sync();
