@@ -8,7 +8,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Without a REST server address the app talks to the loopback vendor stand-in; the address is
 // baked into the build, so the stand-in starts first.
 const { loadEnv } = await import('vite');
-if (!loadEnv('production', root).VITE_COLOR_MATCH_DOMAIN) {
+const env = loadEnv('production', root);
+// Without a choice of Bluetooth central the app runs over the virtual instruments.
+if (!env.VITE_BLE) process.env.VITE_BLE = 'simulated';
+if (!env.VITE_COLOR_MATCH_DOMAIN) {
   const { launchVendorServer } = await import('../dev/vendor-server/launch.mjs');
   process.env.VITE_COLOR_MATCH_DOMAIN = (await launchVendorServer()).url;
 }

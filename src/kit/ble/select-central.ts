@@ -1,8 +1,8 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { PluginCentral } from './plugin/plugin-central';
-import { SimulatedCentral } from './simulated/central';
 import type { BleCentral } from './types';
+import { createVirtualBench } from './virtual/bench';
 
 /** The build setting that picks the central: "simulated" for the in-memory one. */
 export const BLE_SETTING = 'VITE_BLE';
@@ -20,13 +20,14 @@ export function wantsSimulatedCentral(env: Readonly<Record<string, unknown>> = i
 }
 
 /**
- * The app's one central, made on first use: the simulated central when the build asks for it
- * (add virtual devices to it before the adapter opens), else the plugin's, which scans natively
- * on phones and shows the device chooser in a browser.
+ * The app's one central, made on first use: when the build asks for it, a simulated central
+ * holding the virtual QP, WF and ZD instruments (and a device that is no instrument), so the app
+ * can be tried without hardware; else the plugin's, which scans natively on phones and shows the
+ * device chooser in a browser.
  */
 export function getCentral(choice: CentralChoice = {}): BleCentral {
   central ??= wantsSimulatedCentral()
-    ? new SimulatedCentral()
+    ? createVirtualBench().central
     : new PluginCentral({
         client: BleClient,
         chooser: Capacitor.getPlatform() === 'web',
