@@ -131,6 +131,32 @@ describe.each(LOCALES)('the device pages in $name', (locale) => {
   });
 });
 
+describe('a person without hardware', () => {
+  it('opens the add-device page by its address, connects an instrument, then types the calibration address and calibrates', async () => {
+    const { page, context, errors } = await openAddDevice('en-US');
+    await connect(page, 'Virtual WF');
+    await page.evaluate((route) => (location.hash = `#/${route}`), CALIBRATE);
+    await page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route === route, CALIBRATE);
+    await settle(page);
+    const calibrate = shownPage(page, CALIBRATE);
+    await calibrate.locator('.calibrate__run').tap();
+    await page.waitForFunction(
+      () => document.querySelector('.calibrate')?.getAttribute('data-step') === '2',
+      null,
+      {
+        timeout: 12_000,
+      },
+    );
+    await calibrate.locator('.calibrate__run').tap();
+    await page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route !== route, CALIBRATE, {
+      timeout: 12_000,
+    });
+    expect(await routes(page)).toEqual([MATCH]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('button measurements', () => {
   it.each(INSTRUMENTS)(
     'a press on $family reaches a listening page as NOTIFY_MEASURE_SUCCESS',
