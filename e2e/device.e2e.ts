@@ -125,6 +125,7 @@ describe.each(LOCALES)('the device pages in $name', (locale) => {
         if ((await b.count()) > 0) expect((await b.textContent())?.trim()).toBe(text.connect);
       }
     }
+    await page.waitForFunction(() => document.querySelectorAll('.device-row').length >= 3);
     await shot(page, `add-device-connected-${locale.name}`);
     expect(errors).toEqual([]);
     await context.close();
