@@ -858,7 +858,6 @@ describe('API functions', () => {
     const { apiMap } = await import('@/config/api-map');
     const notEndpoints = [
       'http',
-      'setRestTranslator',
       'getAccessToken',
       'forceLogin',
       'noNetworkPrompt',

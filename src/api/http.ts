@@ -1,6 +1,7 @@
 // The app's one REST client, created when the module loads and kept for the app's life.
 import { store } from '@/app/store';
 import { provideUserApi } from '@/app/store/user-api';
+import { translate } from '@/common/translator';
 import { uiFeedback } from '@/common/ui-feedback';
 import { AppConfig } from '@/config/app-config';
 import { feedback } from '@/kit/feedback';
@@ -14,13 +15,6 @@ const { customConfig } = AppConfig;
 /** The platform's own request time-out, which a call re-sent after a renewal keeps. */
 const PLATFORM_REQUEST_TIMEOUT = 60000;
 
-let translate: (key: string) => string = (key) => key;
-
-/** Start-up hands the client the app's translate function; until then a key stands for its text. */
-export function setRestTranslator(next: (key: string) => string): void {
-  translate = next;
-}
-
 const client = createRestClient({
   baseURL: customConfig.colorMatchDomain,
   timeout: Number(customConfig.colorMatchTimeOut),
@@ -30,7 +24,7 @@ const client = createRestClient({
   tokenPath: customConfig.apiMap.token,
   session: storeSession(store),
   feedback: uiFeedback,
-  translate: (key) => translate(key),
+  translate,
   openPage: (url) => void navigateTo({ url }),
   networkType: getNetworkType,
   platformModal: (options) => feedback.showModal(options),

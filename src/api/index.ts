@@ -1,5 +1,5 @@
 // The REST layer: the client, one function per endpoint, the call by key and the server routines.
-export { http, getAccessToken, forceLogin, noNetworkPrompt, setRestTranslator } from './http';
+export { http, getAccessToken, forceLogin, noNetworkPrompt } from './http';
 export { TransportFailure } from './failures';
 export type {
   ApiReply,

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app-config';
 import { CURRENT_LANG } from '@/common/storage-keys';
+import { translate } from '@/common/translator';
 import { SCROLL_LIST_LANG } from '@/i18n';
 import { getTabBar } from '@/kit/bars';
 import { getFeedback } from '@/kit/feedback';
@@ -44,6 +45,8 @@ describe('startApp on a first start in an English browser', () => {
     expect([stored(CURRENT_LANG), stored(SCROLL_LIST_LANG)]).toEqual(['en', 'en']);
     expect(app.t('appInitText.firstLogIn')).toBe('Please log in first');
     expect(app.globalData.t?.('common.confirmText')).toBe('Confirm');
+    // Code outside components (utilities, the REST client) translates through the same function.
+    expect(translate('common.cancelText')).toBe('Cancel');
     expect(app.globalData.i18n).toBe(app.translation?.i18n);
     expect(AppConfig.about.agreements.map((a) => a.title)).toEqual([
       'User Service Agreement',

@@ -1,5 +1,5 @@
 import { createApp, type App, type Component } from 'vue';
-import { setRestTranslator } from '@/api/http';
+import { setTranslator } from '@/common/translator';
 import { SetColorCard, SetNavBarTitle } from '@/common/app-routines';
 import { AppConfig } from '@/config/app-config';
 import { setupTranslation, type Translation } from '@/i18n';
@@ -49,7 +49,7 @@ export function startApp(
   const translation = setupTranslation({ systemLocale: getSystemLocale });
   installLanguageTexts(translation);
   const vue = createRootApp(component, props, translation);
-  setRestTranslator(app.t);
+  setTranslator(app.t);
   vue.mount('#app');
   const extra = (options.freeRoutes ?? []).map((route) => `/${route}`);
   onLaunch(extra.length > 0 ? { visitor: [...AppConfig.router.visitor, ...extra] } : {});
