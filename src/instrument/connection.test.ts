@@ -125,6 +125,21 @@ describe('auto-connect: discovery', () => {
     });
   });
 
+  it('leaves the next link alone with the discovery of an attempt that ran out of time', async () => {
+    const { connection, families } = await ready(standInInstrumentRules('QP'), { emptyServiceCalls: 3 });
+    // Closed at 1200 ms while its discovery waits for the attempt due at 1500 ms.
+    const first = track(connection.autoConnect({ timeout: 1200 }));
+    await tick(1250);
+    expect(first.error).toMatchObject({ errCode: '10012' });
+    const second = track(connection.autoConnect());
+    await tick(5000);
+    expect(second.value).toBe(families.QP);
+    expect(connection.getCharacteristics()).toHaveLength(2);
+    const status = track(connection.runOperation('getInstrumentStatus'));
+    await tick(1000);
+    expect(status.value).toMatchObject({ instrumentSN: 'SN-QP' });
+  });
+
   it('ends at once with "connection fail" when the platform connect fails with 10003, CLOSED', async () => {
     const { device, connection } = await ready();
     device.queueOutcomes('createConnection', { errCode: 10003, delay: 50 });

@@ -136,6 +136,8 @@ export class Connection implements ProtocolConnection {
   /** `Date.now()` of the last change from CONNECTING to CONNECTED. */
   lastConnectDate?: number;
   private connectionState: ConnectionState = CONNECTION_STATE.IDLE;
+  /** How many times the link has come up; a discovery step tells by it that its link is gone. */
+  private linkCount = 0;
 
   constructor(options: ConnectionOptions) {
     this.setOptions(options);
@@ -333,12 +335,14 @@ export class Connection implements ProtocolConnection {
     skip: (connection: Connection, service: Service) => boolean = () => false,
   ): Promise<void> {
     this.checkIsConnected();
+    const link = this.linkCount;
     const services = this.services.filter(filter);
     if (services.length === 0) throw linkError(RESPONSE_TYPE.NO_SERVICE);
     const { central } = hostOrFail();
     for (const service of services) {
       if (skip(this, service)) continue;
       const records = await central.getCharacteristics({ deviceId: this.deviceId, serviceId: service.uuid });
+      this.checkSameLink(link);
       service.characteristics = records.map((r) => new Characteristic(r));
       this.callback.onCharacteristicScaned(this, service);
     }
@@ -351,14 +355,17 @@ export class Connection implements ProtocolConnection {
    */
   async scanServices(attempt = 0, maxRetry = 6): Promise<void> {
     this.checkIsConnected();
+    const link = this.linkCount;
     const delay = this.settings.serviceScanDelay;
     if (typeof delay === 'number' && delay !== 0) {
       const target = delay * (attempt + 1);
       const remaining =
         this.lastConnectDate === undefined ? target : target - (Date.now() - this.lastConnectDate);
       if (remaining > 0) await wait(remaining);
+      this.checkSameLink(link);
     }
     const records = await hostOrFail().central.getServices({ deviceId: this.deviceId });
+    this.checkSameLink(link);
     if (records.length > 0) {
       this.setServices(records.map((r) => new Service(r)));
       this.callback.onServicesScaned(this);
@@ -488,6 +495,7 @@ export class Connection implements ProtocolConnection {
     const from = this.connectionState;
     if (state === from) return;
     this.connectionState = state;
+    if (state === CONNECTION_STATE.CONNECTED) this.linkCount++;
     this.device.state = state;
     const host = getLinkAdapter() as ConnectionHost | undefined;
     if (host) {
@@ -563,6 +571,15 @@ export class Connection implements ProtocolConnection {
     // A characteristic that no discovered service holds cannot be reached.
     if (!serviceId) throw linkError(RESPONSE_TYPE.NO_CHARACTERISTIC);
     return { serviceId, characteristicId };
+  }
+
+  /**
+   * Throws `NO_CONNCECTION` once the link that a discovery began on is gone. A link that closed and
+   * came up again runs a discovery of its own; the earlier one must not replace its services.
+   */
+  private checkSameLink(link: number): void {
+    this.checkIsConnected();
+    if (this.linkCount !== link) throw linkError(RESPONSE_TYPE.NO_CONNCECTION);
   }
 
   /** Calls, answers and parked answers of a closed link fail now instead of at their clocks. */
