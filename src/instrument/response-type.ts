@@ -1,24 +1,26 @@
+import { BLE_ERROR, BLE_ERROR_MESSAGES } from '@/kit/ble/errors';
+
 /**
  * Result codes of the instrument link: -1 and 10000-10013 are the platform Bluetooth layer's,
  * 100001 and up the link's own.
  */
 export const RESPONSE_TYPE = Object.freeze({
   OK: 0,
-  ALREADY_CONNECT_ERROR: -1,
-  NOT_INIT: 10000,
-  NOT_AVAILABLE: 10001,
-  NO_DEVICE: 10002,
-  CONNECTION_FAIL: 10003,
-  NO_SERVICE: 10004,
-  NO_CHARACTERISTIC: 10005,
-  NO_CONNCECTION: 10006,
-  PROPERTY_NOT_SUPPORT: 10007,
-  SYSTEM_ERROR: 10008,
-  SYSTEM_NOT_SUPPORT: 10009,
-  ALREADY_CONNCET: 10010,
-  NEED_PIN: 10011,
-  OPERATE_TIME_OUT: 10012,
-  INVALID_DATA: 10013,
+  ALREADY_CONNECT_ERROR: BLE_ERROR.ALREADY_CONNECTED,
+  NOT_INIT: BLE_ERROR.NOT_INIT,
+  NOT_AVAILABLE: BLE_ERROR.NOT_AVAILABLE,
+  NO_DEVICE: BLE_ERROR.NO_DEVICE,
+  CONNECTION_FAIL: BLE_ERROR.CONNECTION_FAIL,
+  NO_SERVICE: BLE_ERROR.NO_SERVICE,
+  NO_CHARACTERISTIC: BLE_ERROR.NO_CHARACTERISTIC,
+  NO_CONNCECTION: BLE_ERROR.NO_CONNECTION,
+  PROPERTY_NOT_SUPPORT: BLE_ERROR.PROPERTY_NOT_SUPPORT,
+  SYSTEM_ERROR: BLE_ERROR.SYSTEM_ERROR,
+  SYSTEM_NOT_SUPPORT: BLE_ERROR.SYSTEM_NOT_SUPPORT,
+  ALREADY_CONNCET: BLE_ERROR.ALREADY_CONNECT,
+  NEED_PIN: BLE_ERROR.NEED_PIN,
+  OPERATE_TIME_OUT: BLE_ERROR.OPERATE_TIME_OUT,
+  INVALID_DATA: BLE_ERROR.INVALID_DATA,
   NO_TASK: 100001,
   TASK_TIME_OUT: 100002,
   INVALID_BLE_COMMAND: 100003,
@@ -34,22 +36,12 @@ export const RESPONSE_TYPE = Object.freeze({
 
 export type ResponseType = (typeof RESPONSE_TYPE)[keyof typeof RESPONSE_TYPE];
 
-/** The fixed message of each code that has one; 0 and -1 have none. */
+/**
+ * The fixed message of each code that has one: the platform's usual texts, then the link's own.
+ * 0 and -1 have none, so an "already connected" failure passes on as the platform gave it.
+ */
 export const RESPONSE_MESSAGES: Readonly<Record<number, string>> = Object.freeze({
-  10000: 'not init',
-  10001: 'not available',
-  10002: 'no device',
-  10003: 'connection fail',
-  10004: 'no service',
-  10005: 'no characteristic',
-  10006: 'no connection',
-  10007: 'property not support',
-  10008: 'system error',
-  10009: 'system not support',
-  10010: 'already connect',
-  10011: 'need pin',
-  10012: 'operate time out',
-  10013: 'invalid data',
+  ...Object.fromEntries(Object.entries(BLE_ERROR_MESSAGES).filter(([code]) => Number(code) > 0)),
   100001: 'no task',
   100002: 'task time out',
   100003: 'invalid ble command',

@@ -19,7 +19,8 @@ export const BLE_ERROR = Object.freeze({
   INVALID_DATA: 10013,
 } as const);
 
-const MESSAGES: Readonly<Record<number, string>> = {
+/** The usual text of each code, for failures that come without one. */
+export const BLE_ERROR_MESSAGES: Readonly<Record<number, string>> = Object.freeze({
   [-1]: 'already connect',
   10000: 'not init',
   10001: 'not available',
@@ -35,9 +36,9 @@ const MESSAGES: Readonly<Record<number, string>> = {
   10011: 'need pin',
   10012: 'operate time out',
   10013: 'invalid data',
-};
+});
 
 /** A fresh platform failure; the message defaults to the code's usual text. */
 export function bleError(errCode: number, errMsg?: string): PlatformError {
-  return { errCode, errMsg: errMsg ?? MESSAGES[errCode] ?? `bluetooth error ${errCode}` };
+  return { errCode, errMsg: errMsg ?? BLE_ERROR_MESSAGES[errCode] ?? `bluetooth error ${errCode}` };
 }
