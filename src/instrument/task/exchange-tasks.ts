@@ -269,6 +269,11 @@ export class SendRequestTask extends ConnectionTask {
   /** Called once the link is checked, right before the bytes go out. */
   protected beforeWrite(_connection: TaskConnection): void {}
 
+  /** Sends the encoded command; fulfils once it is written. The signal aborts when the run is over. */
+  protected transmit(connection: TaskConnection, value: Uint8Array, signal: AbortSignal): Promise<unknown> {
+    return connection.writeBLECharacteristicValue({ ...this.writeOptions, value, signal });
+  }
+
   protected runSettled(): void {
     this.writing?.abort(timeOut());
     this.writing = undefined;
@@ -287,7 +292,7 @@ export class SendRequestTask extends ConnectionTask {
     this.writeOptions.value = value;
     const writing = new AbortController();
     this.writing = writing;
-    connection.writeBLECharacteristicValue({ ...this.writeOptions, signal: writing.signal }).then(
+    this.transmit(connection, value, writing.signal).then(
       () => resolve(),
       (error: unknown) => reject(error),
     );

@@ -1,6 +1,6 @@
 import type { BleCall } from '../../command/ble-command';
 import type { ProtocolConnection } from '../../command/protocol-connection';
-import { noConnection, type ConnectionTask } from '../../task/connection-tasks';
+import type { ConnectionTask } from '../../task/connection-tasks';
 import { BleCallTask } from '../../task/exchange-tasks';
 import type { ConnectionWriteOptions, TaskConnection } from '../../task/link-ports';
 import { cancelAndPassOn, pauseAndFail, type Task, type TaskOptions } from '../../task/task';
@@ -34,7 +34,6 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 export class ZD_BleCallTask extends BleCallTask {
   /** The command frame is being written: its answer may come before the write is acknowledged. */
   writingFrame = false;
-  private sending: AbortController | undefined;
 
   constructor(command: BleCall, writeOptions?: ConnectionWriteOptions, options: TaskOptions = {}) {
     if (typeof options.timeout !== 'number') options.timeout = ZD_CALL_TIMEOUT;
@@ -53,42 +52,27 @@ export class ZD_BleCallTask extends BleCallTask {
       return fail(error, task);
     };
     super(command, writeOptions, options);
-    this.runnable = (resolve, reject, connection?: TaskConnection) =>
-      this.wakeAndWrite(resolve, reject, connection);
   }
 
   protected runSettled(): void {
-    super.runSettled();
     // Also ends a wake-up pause under way: a dropped call writes nothing more.
-    this.sending?.abort();
-    this.sending = undefined;
+    super.runSettled();
     this.writingFrame = false;
   }
 
-  private wakeAndWrite(
-    resolve: (value?: unknown) => void,
-    reject: (error: unknown) => void,
-    connection: TaskConnection | undefined,
-  ): void {
-    if (!connection) throw noConnection();
-    connection.checkIsConnected();
-    this.beforeWrite(connection);
-    const frame = this.command.encode();
-    const sending = new AbortController();
-    this.sending = sending;
-    const write = (value: Uint8Array) =>
-      connection.writeBLECharacteristicValue({ ...this.writeOptions, value, signal: sending.signal });
+  /** The wake-up byte and its pause first, unless an answer came less than a second ago. */
+  protected transmit(connection: TaskConnection, frame: Uint8Array, signal: AbortSignal): Promise<unknown> {
     const lastTime = (connection as ProtocolConnection).getDevice().lastTime;
     const awake = lastTime !== undefined && Date.now() - lastTime < ZD_AWAKE_FOR;
     const woken = awake
       ? Promise.resolve()
-      : write(Uint8Array.of(ZD_WAKE_UP_BYTE)).then(() => pause(ZD_WAKE_UP_PAUSE, sending.signal));
-    woken
-      .then(() => {
-        if (sending.signal.aborted) return;
-        this.writingFrame = true;
-        return write(frame);
-      })
-      .then(() => resolve(), reject);
+      : super
+          .transmit(connection, Uint8Array.of(ZD_WAKE_UP_BYTE), signal)
+          .then(() => pause(ZD_WAKE_UP_PAUSE, signal));
+    return woken.then(() => {
+      if (signal.aborted) return;
+      this.writingFrame = true;
+      return super.transmit(connection, frame, signal);
+    });
   }
 }
