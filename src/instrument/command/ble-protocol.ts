@@ -1,6 +1,11 @@
 import type { ValueChange } from '@/kit/ble';
 import type { CalibrateType } from '../measure-constants';
-import type { MeasureOptions, MeasureResult } from '../measurement';
+import {
+  padSpectrumEnd,
+  type MeasureOptions,
+  type MeasureResult,
+  type MeasurementRecord,
+} from '../measurement';
 import { RESPONSE_TYPE } from '../response-type';
 import {
   BleCallTask,
@@ -16,7 +21,7 @@ import type { BleCall } from './ble-command';
 import type { BleCommandsBuilder, TableCommandOptions } from './commands-builder';
 import { PROTOCOL_TASK_TYPE, type CheckVerdict, type ProtocolTaskType } from './command-types';
 import type { ProtocolConnection } from './protocol-connection';
-import type { TagTable } from './tagging';
+import { decorateDataByTag, type TagTable } from './tagging';
 
 /** The receive handlers a connection calls for the family that judged the bytes. */
 export interface ReceiveHandlers {
@@ -131,6 +136,16 @@ export abstract class BleProtocol {
   /** Every family's indication table is empty. */
   buildIndicate(_name: string, _connection: ProtocolConnection, _options?: TaskOptions): BleIndicateTask {
     throw ZorError.fromCode(RESPONSE_TYPE.INVALID_BLE_COMMAND);
+  }
+
+  /**
+   * A decoded measurement as the record pages get, in place: its mode numbers replaced by the
+   * family's texts (with `useTag`) and, when asked, its 31-value spectra extended to 32.
+   */
+  protected toMeasurementRecord(data: object, pad: boolean): MeasurementRecord {
+    const record = data as MeasurementRecord;
+    if (this.useTag) decorateDataByTag(record, this.tags);
+    return pad ? padSpectrumEnd(record) : record;
   }
 
   /** The family's call task class; a family with its own overrides this. */

@@ -3,15 +3,8 @@ import { registerBleProtocol } from '../../command/available-protocols';
 import { BleProtocol, type ReceiveHandlers } from '../../command/ble-protocol';
 import type { CheckVerdict } from '../../command/command-types';
 import type { ProtocolConnection } from '../../command/protocol-connection';
-import { decorateDataByTag } from '../../command/tagging';
 import { CALIBRATE_TYPE, MEASURE_STATE, type CalibrateType } from '../../measure-constants';
-import {
-  NOTIFY_MEASURE_SUCCESS,
-  padSpectrumEnd,
-  type MeasureOptions,
-  type MeasureResult,
-  type MeasurementRecord,
-} from '../../measurement';
+import { NOTIFY_MEASURE_SUCCESS, type MeasureOptions, type MeasureResult } from '../../measurement';
 import { RESPONSE_TYPE } from '../../response-type';
 import { BleReturnTask } from '../../task/exchange-tasks';
 import { hasErrorCode } from '../../zor-error';
@@ -101,8 +94,7 @@ export class QP_BleProtocol extends BleProtocol {
       protocol: this,
     })) as QP_Answer<QP_MeasureData>;
     if (!answer.ack) return { ack: false, state: MEASURE_STATE.CALIBRATE_ERROR, data: answer.data };
-    const record = this.finish(answer.data);
-    if (options.padEnd) padSpectrumEnd(record);
+    const record = this.toMeasurementRecord(answer.data, options.padEnd === true);
     return { ack: true, state: MEASURE_STATE.SUCCESS, data: record };
   }
 
@@ -171,7 +163,7 @@ export class QP_BleProtocol extends BleProtocol {
       code === NOTIFY_CODE.SAMPLE || (code === NOTIFY_CODE.RECORD && marked)
         ? QP_MEASUREMENT_TYPE.SAMPLE
         : QP_MEASUREMENT_TYPE.STANDARD;
-    const record = padSpectrumEnd(this.finish(qp_readMeasureData(payload, type)));
+    const record = this.toMeasurementRecord(qp_readMeasureData(payload, type), true);
     const result: MeasureResult = { ack: true, state: MEASURE_STATE.SUCCESS, data: record };
     connection.getEventDispatcher().dispatch(NOTIFY_MEASURE_SUCCESS, result);
   }
@@ -182,11 +174,6 @@ export class QP_BleProtocol extends BleProtocol {
       timeout: QP_STATUS_READ_TIMEOUT,
       protocol: this,
     }) as Promise<QP_Answer<string>>;
-  }
-
-  private finish(data: QP_MeasureData): MeasurementRecord {
-    const record = data as unknown as MeasurementRecord;
-    return this.useTag ? decorateDataByTag(record, this.tags) : record;
   }
 }
 

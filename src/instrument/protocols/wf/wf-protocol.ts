@@ -7,15 +7,8 @@ import {
   type CheckVerdict,
 } from '../../command/command-types';
 import type { ProtocolConnection } from '../../command/protocol-connection';
-import { decorateDataByTag } from '../../command/tagging';
 import { MEASURE_STATE, MEASURE_TYPE, SC_MODE, type CalibrateType } from '../../measure-constants';
-import {
-  NOTIFY_MEASURE_SUCCESS,
-  padSpectrumEnd,
-  type MeasureOptions,
-  type MeasureResult,
-  type MeasurementRecord,
-} from '../../measurement';
+import { NOTIFY_MEASURE_SUCCESS, type MeasureOptions, type MeasureResult } from '../../measurement';
 import { RESPONSE_TYPE } from '../../response-type';
 import { BleCallTask, BleReturnTask, ReceiveResponseTask } from '../../task/exchange-tasks';
 import type { FailHandler, Task } from '../../task/task';
@@ -64,12 +57,6 @@ function awaitsMeasurement(connection: ProtocolConnection): boolean {
   );
 }
 
-/** Tags a decoded measurement and, when asked, extends its spectra to 32 values. */
-function toRecord(measurement: WF_Measurement, tags: typeof WF_TAGS, pad: boolean): MeasurementRecord {
-  const record = decorateDataByTag(measurement, tags) as unknown as MeasurementRecord;
-  return pad ? padSpectrumEnd(record) : record;
-}
-
 /**
  * The WF family: frames 55 AA, command, length, payload and sum, a status block in one call,
  * measurements as spectra or colour values, black and white calibration, and measurements
@@ -111,7 +98,7 @@ export class WF_BleProtocol extends BleProtocol {
         return {
           ack: true,
           state: MEASURE_STATE.SUCCESS,
-          data: toRecord(reply.data!, this.tags, asked.padEnd === true),
+          data: this.toMeasurementRecord(reply.data!, asked.padEnd === true),
         };
       });
   }
@@ -177,7 +164,7 @@ export class WF_BleProtocol extends BleProtocol {
   handleNotify(frame: Uint8Array, connection: ProtocolConnection): void {
     if (frame[2] !== WF_COMMAND.measure) return;
     if (takeOwedAnswer(connection)) return;
-    const data = toRecord(wf_measureDecoder(frame.subarray(8, frame.length - 2)), this.tags, true);
+    const data = this.toMeasurementRecord(wf_measureDecoder(frame.subarray(8, frame.length - 2)), true);
     const result: MeasureResult = { ack: true, state: MEASURE_STATE.SUCCESS, data };
     connection.getEventDispatcher().dispatch(NOTIFY_MEASURE_SUCCESS, result);
   }

@@ -8,15 +8,8 @@ import {
   type CheckVerdict,
 } from '../../command/command-types';
 import type { ProtocolConnection } from '../../command/protocol-connection';
-import { decorateDataByTag } from '../../command/tagging';
 import { MEASURE_STATE, MEASURE_TYPE, SC_MODE, type CalibrateType } from '../../measure-constants';
-import {
-  NOTIFY_MEASURE_SUCCESS,
-  padSpectrumEnd,
-  type MeasureOptions,
-  type MeasureResult,
-  type MeasurementRecord,
-} from '../../measurement';
+import { NOTIFY_MEASURE_SUCCESS, type MeasureOptions, type MeasureResult } from '../../measurement';
 import { RESPONSE_MESSAGES, RESPONSE_TYPE } from '../../response-type';
 import { BleReturnTask, ReceiveResponseTask, type BleCallTask } from '../../task/exchange-tasks';
 import type { ConnectionWriteOptions } from '../../task/link-ports';
@@ -108,11 +101,6 @@ function awaitsAnswer(connection: ProtocolConnection, command: number): boolean 
   return connection.getTaskQueue().findTask(test) !== undefined;
 }
 
-function measureRecord(data: ZD_MeasureData, tags: typeof ZD_TAGS, pad: boolean): MeasurementRecord {
-  const record = decorateDataByTag(data, tags) as unknown as MeasurementRecord;
-  return pad ? padSpectrumEnd(record) : record;
-}
-
 /**
  * The ZD family: ten-byte requests BB ... FF 75 preceded by a wake-up byte when the instrument
  * may be asleep, two-step measurements (the measure, then its data fetched at the head of the
@@ -153,7 +141,7 @@ export class ZD_BleProtocol extends BleProtocol {
             return this.fetchMeasureData(connection, asked.scMode).then((data) => ({
               ack: true,
               state: MEASURE_STATE.SUCCESS,
-              data: measureRecord(data, this.tags, asked.padEnd === true),
+              data: this.toMeasurementRecord(data, asked.padEnd === true),
             }));
           case MEASURE_STATE.CALIBRATE_ERROR:
           case MEASURE_STATE.HARDWARE_ERROR: {
@@ -242,7 +230,7 @@ export class ZD_BleProtocol extends BleProtocol {
           const result: MeasureResult = {
             ack: true,
             state: MEASURE_STATE.SUCCESS,
-            data: measureRecord(data, this.tags, true),
+            data: this.toMeasurementRecord(data, true),
           };
           dispatcher.dispatch(NOTIFY_MEASURE_SUCCESS, result);
         },
