@@ -140,8 +140,8 @@ describe('scanning', () => {
     expect(adapter.getIsScanning()).toBe(true);
   });
 
-  it('lets no earlier scan stop a newer one (H15)', async () => {
-    // Literally, the first scan's timer fires at 5000 and stops the scan started at 4000.
+  it('lets no earlier scan stop a newer one', async () => {
+    // Unguarded, the first scan's timer fires at 5000 and stops the scan started at 4000.
     const { adapter, t0 } = await opened();
     void adapter.startScan();
     await tick(4000);

@@ -235,8 +235,8 @@ describe('auto-connect: protocol discovery', () => {
     expect(connection.getConnectionState()).toBe(CLOSED);
   });
 
-  it('recognises a WF instrument that answers the QP probe with a frame of its own (H19)', async () => {
-    // Literally, QP rejects the WF frame with FAIL_CHECK_BLE_RECEIVED, which ends the probe unrecognised.
+  it('recognises a WF instrument that answers the QP probe with a frame of its own', async () => {
+    // Unguarded, QP rejects the WF frame with FAIL_CHECK_BLE_RECEIVED, which ends the probe unrecognised.
     const { connection, families } = await ready([
       ...standInInstrumentRules('WF'),
       { when: (c) => c.value[0] !== 0x57, replies: [{ bytes: testAnswer([0], 0x55), delay: 20 }] },
@@ -246,8 +246,8 @@ describe('auto-connect: protocol discovery', () => {
     expect(attempt.value).toBe(families.WF);
   });
 
-  it('moves on from a family left with half a frame, and probes the next from an empty buffer (H19)', async () => {
-    // Literally, the half frame stops QP's clock and the probe stalls; kept, it would be glued to WF's answer.
+  it('moves on from a family left with half a frame, and probes the next from an empty buffer', async () => {
+    // Unguarded, the half frame stops QP's clock and the probe stalls; kept, it would be glued to WF's answer.
     const { connection, families, device } = await ready([
       ...standInInstrumentRules('WF'),
       { when: (c) => c.value[0] === TEST_CODES.status, replies: [{ bytes: [0xa0, 9, 1], delay: 20 }] },
@@ -260,8 +260,8 @@ describe('auto-connect: protocol discovery', () => {
 });
 
 describe('auto-connect: settling', () => {
-  it('reports the connect task failing even while the queue is busy (H11)', async () => {
-    // Literally, connect() gives the busy pass's fulfilled result, and the attempt ends at its limit instead.
+  it('reports the connect task failing even while the queue is busy', async () => {
+    // Unguarded, connect() gives the busy pass's fulfilled result, and the attempt ends at its limit instead.
     const { device, connection } = await ready();
     const busy = new Task({ runnable: (resolve) => setTimeout(resolve, 2000) });
     connection.getTaskQueue().addTask(busy);
@@ -272,8 +272,8 @@ describe('auto-connect: settling', () => {
     expect(attempt.error).toMatchObject({ errCode: '10003', errMsg: 'connection fail' });
   });
 
-  it('connects again after a lost link that left an answer parked, and stays connected (H11)', async () => {
-    // Literally, the stale answer fails the connect pass 3 s later, and the failure path closes a good link.
+  it('connects again after a lost link that left an answer parked, and stays connected', async () => {
+    // Unguarded, the stale answer fails the connect pass 3 s later, and the failure path closes a good link.
     const { device, connection, families } = await ready(standInInstrumentRules('QP'));
     await Promise.all([connection.autoConnect(), tick(3000)]);
     device.send(testAnswer([1, 2]));
@@ -287,8 +287,8 @@ describe('auto-connect: settling', () => {
     expect(connection.getConnectionState()).toBe(CONNECTED);
   });
 
-  it('ignores a success that arrives after the limit, while the link is being closed (H16)', async () => {
-    // Literally, the late success still calls `sucess` on a link that is being closed.
+  it('ignores a success that arrives after the limit, while the link is being closed', async () => {
+    // Unguarded, the late success still calls `sucess` on a link that is being closed.
     const { device, connection } = await ready();
     remember({ protoName: 'WF' });
     // Discovery ends about 500 ms in; the subscription is acknowledged 20 ms after the limit.
@@ -302,7 +302,7 @@ describe('auto-connect: settling', () => {
     expect(connection.getConnectionState()).toBe(CLOSED);
   });
 
-  it('does not tear down a link it resolved when a failure comes later (H16)', async () => {
+  it('does not tear down a link it resolved when a failure comes later', async () => {
     const { connection } = await ready(standInInstrumentRules('QP'));
     const fail = vi.fn();
     await Promise.all([connection.autoConnect({ fail }), tick(3000)]);
@@ -320,8 +320,8 @@ describe('the connection', () => {
     return setup;
   }
 
-  it('fails a call waiting for its answer at once when the link is lost (H18)', async () => {
-    // Literally, the queue is kept on CLOSED and the call learns only at its clock, 10 s later.
+  it('fails a call waiting for its answer at once when the link is lost', async () => {
+    // Unguarded, the queue is kept on CLOSED and the call learns only at its clock, 10 s later.
     const { device, connection } = await connected();
     const measure = track(connection.runOperation('measure', {}));
     await tick(100);

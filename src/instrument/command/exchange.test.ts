@@ -189,9 +189,9 @@ describe('frame routing', () => {
   });
 });
 
-describe('hazards of the literal queue', () => {
-  it('ends the wait for an answer that never completes within its limit; the next call works (H1)', async () => {
-    // Literally, the first fragment pauses the answer task and stops its clock: the call hangs for ever.
+describe('what a naive queue gets wrong', () => {
+  it('ends the wait for an answer that never completes within its limit; the next call works', async () => {
+    // Unguarded, the first fragment pauses the answer task and stops its clock: the call hangs for ever.
     const { call, link } = await setUp([
       { when: (c) => c.value[2] === 1, replies: [{ bytes: [0xa0, 6, 1, 2], delay: 20 }] },
       echoBack(),
@@ -205,8 +205,8 @@ describe('hazards of the literal queue', () => {
     expect(next.value).toEqual(ok(2));
   });
 
-  it("does not stop a waiting call's clock for the fragments of a notification (H2)", async () => {
-    // Literally, the notification's first fragment pauses the head and its clock stops.
+  it("does not stop a waiting call's clock for the fragments of a notification", async () => {
+    // Unguarded, the notification's first fragment pauses the head and its clock stops.
     const { call, device, notices } = await setUp();
     const unanswered = call('status', [], { timeout: 1000 });
     await tick(100);
@@ -216,8 +216,8 @@ describe('hazards of the literal queue', () => {
     expect(unanswered.error).toMatchObject({ errCode: '100002' });
   });
 
-  it('does not let notification fragments wedge a parked answer in front of a call (H3)', async () => {
-    // Literally, the fragment pauses the parked answer at the head: its clock stops and the call never runs.
+  it('does not let notification fragments wedge a parked answer in front of a call', async () => {
+    // Unguarded, the fragment pauses the parked answer at the head: its clock stops and the call never runs.
     const { device, call, writes } = await setUp([echoBack()]);
     device.send(testAnswer([0]));
     await tick(5);
@@ -230,8 +230,8 @@ describe('hazards of the literal queue', () => {
     expect(answer.value).toEqual(ok(8));
   });
 
-  it('does not give an answer that came after its call gave up to the next call (H5)', async () => {
-    // Literally, the late answer is parked and the next call written claims it as its own.
+  it('does not give an answer that came after its call gave up to the next call', async () => {
+    // Unguarded, the late answer is parked and the next call written claims it as its own.
     const { call } = await setUp([
       answerCode(TEST_CODES.status, [0x4c], { delay: 1500 }),
       answerCode(TEST_CODES.echo, [0x42], { delay: 20 }),
@@ -244,8 +244,8 @@ describe('hazards of the literal queue', () => {
     expect(next.value).toEqual(ok(0x42));
   });
 
-  it('does not give the duplicate of an answer to the next call (H6)', async () => {
-    // Literally, the second copy is parked and claimed by the next call.
+  it('does not give the duplicate of an answer to the next call', async () => {
+    // Unguarded, the second copy is parked and claimed by the next call.
     const { call } = await setUp([
       {
         when: (c) => c.value[0] === TEST_CODES.status,
@@ -264,8 +264,8 @@ describe('hazards of the literal queue', () => {
     expect(second.value).toEqual(ok(2));
   });
 
-  it('fails an unanswered call once and removes its own task, not the task placed at the head (H8)', async () => {
-    // Literally, a hook bound to the call task would remove the wrong one, and the answer task would run again.
+  it('fails an unanswered call once and removes its own task, not the task placed at the head', async () => {
+    // Unguarded, a hook bound to the call task would remove the wrong one, and the answer task would run again.
     const fail = vi.fn();
     const { link, call, queue, writes } = await setUp([echoBack()]);
     const unanswered = track(link.buildCall({ name: 'status', timeout: 1000 }, { fail }));
@@ -287,8 +287,8 @@ describe('hazards of the literal queue', () => {
     ]);
   });
 
-  it('fails every call whose tasks are cleared, waiting for its answer or for its turn (H9)', async () => {
-    // Literally, cleared tasks are never settled: both callers wait for ever.
+  it('fails every call whose tasks are cleared, waiting for its answer or for its turn', async () => {
+    // Unguarded, cleared tasks are never settled: both callers wait for ever.
     const { call, queue } = await setUp();
     const waiting = call('status');
     const queued = call('echo', [1]);
@@ -299,8 +299,8 @@ describe('hazards of the literal queue', () => {
     expect(queued.error).toMatchObject({ errCode: '10006' });
   });
 
-  it('lets a write that completes after its call was cleared hand over to nothing (H10)', async () => {
-    // Literally, the late write still puts an answer task at the head, which takes the next call's answer.
+  it('lets a write that completes after its call was cleared hand over to nothing', async () => {
+    // Unguarded, the late write still puts an answer task at the head, which takes the next call's answer.
     const { device, call, queue } = await setUp([echoBack()]);
     device.queueOutcomes('write', { delay: 300 });
     const cleared = call('status');
@@ -314,8 +314,8 @@ describe('hazards of the literal queue', () => {
     expect(next.value).toEqual(ok(3));
   });
 
-  it('runs a follow-up placed at the head from an answer handler before a call queued earlier (H17)', async () => {
-    // Literally, the pass starts the queued call before a deep promise chain has placed the follow-up.
+  it('runs a follow-up placed at the head from an answer handler before a call queued earlier', async () => {
+    // Unguarded, the pass starts the queued call before a deep promise chain has placed the follow-up.
     const { link, call, writes } = await setUp([echoBack()]);
     const first = link.buildCall({ name: 'echo', params: [1] }).then(async () => {
       await null;
@@ -331,8 +331,8 @@ describe('hazards of the literal queue', () => {
     expect(earlier.value).toEqual(ok(3));
   });
 
-  it('fails a call whose answer the decoder cannot read, clears the buffer and goes on (H21)', async () => {
-    // Literally, the decoder's error is thrown into the platform's event and the call waits to its clock.
+  it('fails a call whose answer the decoder cannot read, clears the buffer and goes on', async () => {
+    // Unguarded, the decoder's error is thrown into the platform's event and the call waits to its clock.
     const { call, link } = await setUp([
       answerCode(TEST_CODES.pair, [1, 2, 3], { delay: 20 }),
       answerCode(TEST_CODES.echo, [6], { delay: 20 }),
@@ -346,7 +346,7 @@ describe('hazards of the literal queue', () => {
     expect(next.value).toEqual(ok(6));
   });
 
-  it('drops a notification whose handler throws, and the link goes on (H21)', async () => {
+  it('drops a notification whose handler throws, and the link goes on', async () => {
     class Fragile extends TestFamily {
       handleNotify(): void {
         throw new RangeError('short');

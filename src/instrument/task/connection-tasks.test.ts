@@ -95,8 +95,8 @@ describe('ConnectTask', () => {
     expect(link.stateLog).toEqual([CONNECTING, IDLE, CONNECTING, IDLE]);
   });
 
-  it('leaves the queue when it fails, so the tasks behind it still run (H12)', async () => {
-    // Literally, the default failure handler pauses it at the head and nothing behind it ever runs.
+  it('leaves the queue when it fails, so the tasks behind it still run', async () => {
+    // Unguarded, the default failure handler pauses it at the head and nothing behind it ever runs.
     const { device, queue, start, later } = await setUp();
     const log: string[] = [];
     device.queueOutcomes('createConnection', { errCode: 10003 });
@@ -107,8 +107,8 @@ describe('ConnectTask', () => {
     expect(queue.tasks).toEqual([]);
   });
 
-  it('changes no state when its platform connect succeeds after it was dropped (H10)', async () => {
-    // Literally, the dropped task still sets CONNECTED when the platform answers.
+  it('changes no state when its platform connect succeeds after it was dropped', async () => {
+    // Unguarded, the dropped task still sets CONNECTED when the platform answers.
     const { device, link, queue, start } = await setUp();
     device.queueOutcomes('createConnection', { delay: 300 });
     const connect = start(new ConnectTask());
@@ -141,7 +141,7 @@ describe('DisconnectTask', () => {
     expect(link.stateLog).toEqual([CONNECTING, CONNECTED, DISCONNECTING, CLOSED]);
   });
 
-  it('restores the state on a failed close, passes the failure on and leaves the queue (H12)', async () => {
+  it('restores the state on a failed close, passes the failure on and leaves the queue', async () => {
     const { device, link, queue, start, later } = await setUp();
     start(new ConnectTask());
     await tick(5);

@@ -250,8 +250,8 @@ describe('TaskQueue run loop', () => {
     expect(log).toEqual(['waiting', 'later']);
   });
 
-  it('fails the callers of every task it drops, whether running or waiting its turn (H9)', async () => {
-    // Read literally, dropped tasks are "cancelled and never settled": both callers would wait for ever.
+  it('fails the callers of every task it drops, whether running or waiting its turn', async () => {
+    // Dropped tasks that were only cancelled, never settled, would leave both callers waiting for ever.
     const log: string[] = [];
     const runningFail = vi.fn();
     const waitingFail = vi.fn();
