@@ -26,13 +26,16 @@ export function wantsSimulatedCentral(env: Readonly<Record<string, unknown>> = i
  * device chooser in a browser.
  */
 export function getCentral(choice: CentralChoice = {}): BleCentral {
-  central ??= wantsSimulatedCentral()
-    ? createVirtualBench().central
-    : new PluginCentral({
-        client: BleClient,
-        chooser: Capacitor.getPlatform() === 'web',
-        optionalServices: choice.optionalServices,
-      });
+  // The build writes the setting's value in place of `import.meta.env.VITE_BLE`: without the
+  // setting the test folds to false, and the virtual instruments stay out of the bundle.
+  central ??=
+    import.meta.env.VITE_BLE !== undefined && wantsSimulatedCentral()
+      ? createVirtualBench().central
+      : new PluginCentral({
+          client: BleClient,
+          chooser: Capacitor.getPlatform() === 'web',
+          optionalServices: choice.optionalServices,
+        });
   return central;
 }
 
