@@ -4,7 +4,7 @@ import { CURRENT_LANG } from '@/common/storage-keys';
 import { translate } from '@/common/translator';
 import { SCROLL_LIST_LANG } from '@/i18n';
 import { getTabBar } from '@/kit/bars';
-import { getFeedback } from '@/kit/feedback';
+import { getFeedback, showActionSheet, showModal } from '@/kit/feedback';
 import { computed, defineComponent, h, type PropType } from 'vue';
 import { PageFrame, type Navigator, type VuePageHost } from '@/kit/pages';
 import AppTabBar from './AppTabBar.vue';
@@ -86,5 +86,26 @@ describe('startApp on a first start in an English browser', () => {
     expect(getFeedback().state.toast?.title).toBe('Please log in first');
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelector('.pwd-login__title')?.textContent).toBe('Log In');
+  });
+
+  it('gives a modal or action sheet without button texts those of the locale current at the time', () => {
+    const feedback = getFeedback();
+    const buttons = () => ({
+      modal: feedback.state.modals.map((m) => [m.confirmText, m.cancelText]),
+      sheet: feedback.state.sheets.map((s) => s.cancelText),
+    });
+    void showModal({ content: 'x' });
+    void showActionSheet({ itemList: ['a'] });
+    expect(buttons()).toEqual({ modal: [['Confirm', 'Cancel']], sheet: ['Cancel'] });
+    feedback.dismissTop();
+    feedback.dismissTop();
+
+    app.translation!.setLocale('zh-Hans');
+    void showModal({ content: 'x' });
+    void showActionSheet({ itemList: ['a'] });
+    expect(buttons()).toEqual({ modal: [['确定', '取消']], sheet: ['取消'] });
+    feedback.dismissTop();
+    feedback.dismissTop();
+    app.translation!.setLocale('en');
   });
 });

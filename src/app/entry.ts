@@ -3,6 +3,7 @@ import { setTranslator } from '@/common/translator';
 import { SetColorCard, SetNavBarTitle } from '@/common/app-routines';
 import { AppConfig } from '@/config/app-config';
 import { setupTranslation, type Translation } from '@/i18n';
+import { getFeedback, type DefaultTexts } from '@/kit/feedback';
 import { getSystemLocale } from '@/kit/system';
 import { globalMixin } from './global-mixin';
 import { installLanguageTexts } from './language-texts';
@@ -31,6 +32,21 @@ export function createRootApp(
   return vue;
 }
 
+/**
+ * The button texts of a modal or action sheet that names none. They are read at each dialog,
+ * so they follow a language change.
+ */
+function localeButtonTexts(t: (key: string) => string): DefaultTexts {
+  return {
+    get confirmText() {
+      return t('common.confirmText');
+    },
+    get cancelText() {
+      return t('common.cancelText');
+    },
+  };
+}
+
 export interface StartOptions {
   /** Routes opened without a login beside the visitor list (the e2e build's host pages). */
   freeRoutes?: readonly string[];
@@ -39,7 +55,8 @@ export interface StartOptions {
 /**
  * Starts the app in its fixed order: the locale and the translations (with the agreement titles
  * now and the tab texts 1 ms later), the root application with the store and the global mixin,
- * mounted on "#app", then the launch handler.
+ * the translator of code outside components and the dialogs' own button texts, mounted on
+ * "#app", then the launch handler.
  */
 export function startApp(
   component: Component,
@@ -50,6 +67,7 @@ export function startApp(
   installLanguageTexts(translation);
   const vue = createRootApp(component, props, translation);
   setTranslator(app.t);
+  getFeedback().defaults = localeButtonTexts(app.t);
   vue.mount('#app');
   const extra = (options.freeRoutes ?? []).map((route) => `/${route}`);
   onLaunch(extra.length > 0 ? { visitor: [...AppConfig.router.visitor, ...extra] } : {});
