@@ -4,6 +4,7 @@ import { CURRENT_LANG } from '@/common/storage-keys';
 import { translate } from '@/common/translator';
 import { SCROLL_LIST_LANG } from '@/i18n';
 import { getTabBar } from '@/kit/bars';
+import { showPrivacyDialog } from '@/kit/system';
 import { getFeedback, showActionSheet, showModal } from '@/kit/feedback';
 import { computed, defineComponent, h, type PropType } from 'vue';
 import { PageFrame, type Navigator, type VuePageHost } from '@/kit/pages';
@@ -105,6 +106,15 @@ describe('startApp on a first start in an English browser', () => {
     void showActionSheet({ itemList: ['a'] });
     expect(buttons()).toEqual({ modal: [['确定', '取消']], sheet: ['取消'] });
     feedback.dismissTop();
+    feedback.dismissTop();
+    app.translation!.setLocale('en');
+  });
+
+  it('asks for privacy consent in the language of the app, not of the system', () => {
+    const feedback = getFeedback();
+    app.translation!.setLocale('zh-Hans');
+    void showPrivacyDialog();
+    expect(feedback.state.modals.at(-1)).toMatchObject({ title: '隐私政策', confirmText: '同意' });
     feedback.dismissTop();
     app.translation!.setLocale('en');
   });

@@ -4,7 +4,7 @@ import { SetColorCard, SetNavBarTitle } from '@/common/app-routines';
 import { AppConfig } from '@/config/app-config';
 import { setupTranslation, type Translation } from '@/i18n';
 import { getFeedback, type DefaultTexts } from '@/kit/feedback';
-import { getSystemLocale } from '@/kit/system';
+import { getSystemLocale, setPrivacyLocale } from '@/kit/system';
 import { globalMixin } from './global-mixin';
 import { installLanguageTexts } from './language-texts';
 import { onLaunch } from './launch';
@@ -55,8 +55,8 @@ export interface StartOptions {
 /**
  * Starts the app in its fixed order: the locale and the translations (with the agreement titles
  * now and the tab texts 1 ms later), the root application with the store and the global mixin,
- * the translator of code outside components and the dialogs' own button texts, mounted on
- * "#app", then the launch handler.
+ * the translator of code outside components, the dialogs' own button texts and the language of
+ * the privacy dialog, mounted on "#app", then the launch handler.
  */
 export function startApp(
   component: Component,
@@ -68,6 +68,7 @@ export function startApp(
   const vue = createRootApp(component, props, translation);
   setTranslator(app.t);
   getFeedback().defaults = localeButtonTexts(app.t);
+  setPrivacyLocale(() => translation.locale);
   vue.mount('#app');
   const extra = (options.freeRoutes ?? []).map((route) => `/${route}`);
   onLaunch(extra.length > 0 ? { visitor: [...AppConfig.router.visitor, ...extra] } : {});

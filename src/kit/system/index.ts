@@ -22,6 +22,7 @@ export type { PrivacyConsent, PrivacyDialogResult, PrivacyTexts } from './privac
 
 let system: SystemPlatform | undefined;
 let privacy: PrivacyConsent | undefined;
+let privacyLocale: (() => string) | undefined;
 
 // Outside a browser (unit tests, scripts) the phone is the in-memory one.
 function current(): SystemPlatform {
@@ -43,10 +44,15 @@ export function setPrivacy(next: PrivacyConsent): void {
   privacy = next;
 }
 
+/** The consent dialog speaks the app's language (start-up hands it over), else the system's. */
+export function setPrivacyLocale(locale: () => string): void {
+  privacyLocale = locale;
+}
+
 function consent(): PrivacyConsent {
   privacy ??= createPrivacyConsent({
     platform: () => current().platform(),
-    locale: () => current().systemInfo().locale,
+    locale: () => privacyLocale?.() ?? current().systemInfo().locale,
     storage: getStorage,
     feedback,
   });

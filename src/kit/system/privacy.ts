@@ -42,7 +42,7 @@ export const PRIVACY_KEY = 'kit_privacy_agreed';
 
 /**
  * The consent that Android asks for before the app uses the camera, photos or location: kept in
- * storage, asked with a dialog of the kit's own (in Chinese when the system locale is Chinese).
+ * storage, asked with a dialog of the kit's own (in Chinese when `locale` is Chinese).
  */
 export function createPrivacyConsent(deps: {
   platform: () => PlatformName;
