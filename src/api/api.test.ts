@@ -895,6 +895,8 @@ describe('API functions', () => {
 
   it("feed the store's profile action", async () => {
     const { store } = await import('@/app/store');
+    const { provideUserApi } = await import('@/app/store/user-api');
+    provideUserApi(() => import('./account'));
     await store.dispatch('user/userLogin');
     expect(server.requests.map((r) => r.path)).toEqual(['/api/identity/profile']);
     expect(store.state.user.info.UserName).toBe('ann');

@@ -1,6 +1,5 @@
 // The app's one REST client, created when the module loads and kept for the app's life.
 import { store } from '@/app/store';
-import { provideUserApi } from '@/app/store/user-api';
 import { translate } from '@/common/translator';
 import { uiFeedback } from '@/common/ui-feedback';
 import { AppConfig } from '@/config/app-config';
@@ -37,6 +36,3 @@ export const { http, getAccessToken, retryClient, forceLogin, noNetworkPrompt } 
 export function currentUser(): SessionUser {
   return store.state.user.info;
 }
-
-// The store's profile action reaches the API functions through this, lazily.
-provideUserApi(() => import('./account'));

@@ -13,6 +13,7 @@ import { startApp } from './entry';
 import { PWD_LOGIN_PAGE } from './navigation-guard';
 import { app } from './root-app';
 import { createAppShell } from './shell';
+import { loadUserApi } from './store/user-api';
 
 // The shell's pages and tab bar, without the feedback layer (whose Vant styles Node cannot load).
 const Root = defineComponent({
@@ -117,5 +118,9 @@ describe('startApp on a first start in an English browser', () => {
     expect(feedback.state.modals.at(-1)).toMatchObject({ title: '隐私政策', confirmText: '同意' });
     feedback.dismissTop();
     app.translation!.setLocale('en');
+  });
+
+  it("plugs the API functions into the store's profile action", async () => {
+    expect(typeof (await loadUserApi())?.getUserProfile).toBe('function');
   });
 });

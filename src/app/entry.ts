@@ -10,6 +10,7 @@ import { installLanguageTexts } from './language-texts';
 import { onLaunch } from './launch';
 import { app, type RootApp } from './root-app';
 import { store, storeKey } from './store';
+import { provideUserApi } from './store/user-api';
 
 /**
  * Creates the Vue application with the store, the translations, the global mixin and the two
@@ -55,8 +56,9 @@ export interface StartOptions {
 /**
  * Starts the app in its fixed order: the locale and the translations (with the agreement titles
  * now and the tab texts 1 ms later), the root application with the store and the global mixin,
- * the translator of code outside components, the dialogs' own button texts and the language of
- * the privacy dialog, mounted on "#app", then the launch handler.
+ * the translator of code outside components, the dialogs' own button texts, the language of the
+ * privacy dialog and the store's way to the API functions, mounted on "#app", then the launch
+ * handler.
  */
 export function startApp(
   component: Component,
@@ -69,6 +71,8 @@ export function startApp(
   setTranslator(app.t);
   getFeedback().defaults = localeButtonTexts(app.t);
   setPrivacyLocale(() => translation.locale);
+  // The store's profile action loads the API functions only when it first runs.
+  provideUserApi(() => import('@/api/account'));
   vue.mount('#app');
   const extra = (options.freeRoutes ?? []).map((route) => `/${route}`);
   onLaunch(extra.length > 0 ? { visitor: [...AppConfig.router.visitor, ...extra] } : {});

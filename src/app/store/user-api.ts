@@ -1,7 +1,7 @@
 /**
  * The store's one way to the REST layer. The REST client itself commits into the store, so the
- * store must not import it when it loads: the API module is plugged in here (or loaded lazily)
- * and looked up only when the `userLogin` action runs.
+ * store must not import it when it loads: start-up plugs in a lazy `import()` of the API module
+ * here, looked up only when the `userLogin` action runs.
  */
 
 /** The part of a REST reply the store reads. */
