@@ -3,6 +3,7 @@ import { store } from '@/app/store';
 import { translate } from '@/common/translator';
 import { uiFeedback } from '@/common/ui-feedback';
 import { AppConfig } from '@/config/app-config';
+import { NETWORK_TIMEOUT } from '@/config/pages';
 import { feedback } from '@/kit/feedback';
 import { navigateTo } from '@/kit/pages';
 import { getNetworkType, openSystemSettings } from '@/kit/system';
@@ -11,13 +12,11 @@ import { storeSession } from './session';
 
 const { customConfig } = AppConfig;
 
-/** The platform's own request time-out, which a call re-sent after a renewal keeps. */
-const PLATFORM_REQUEST_TIMEOUT = 60000;
-
 const client = createRestClient({
   baseURL: customConfig.colorMatchDomain,
   timeout: Number(customConfig.colorMatchTimeOut),
-  retryTimeout: PLATFORM_REQUEST_TIMEOUT,
+  // A call re-sent after a renewal keeps the platform's own request time-out.
+  retryTimeout: NETWORK_TIMEOUT.request,
   venderPrefix: customConfig.venderPrefix,
   openPaths: customConfig.colorMatchRouterVistor,
   tokenPath: customConfig.apiMap.token,

@@ -1,8 +1,9 @@
 // Picture upload. It goes around the REST client: the server takes it without the `Vender` and
-// `Authorization` headers, and the platform's 60000 ms time-out applies instead of the client's.
+// `Authorization` headers, and the platform's upload time-out applies instead of the client's.
 import axios from 'axios';
 import { AppConfig } from '@/config/app-config';
 import { apiMap } from '@/config/api-map';
+import { NETWORK_TIMEOUT } from '@/config/pages';
 import { TransportFailure } from './failures';
 
 export interface UploadResult {
@@ -10,8 +11,6 @@ export interface UploadResult {
   /** The reply body as text; the server answers with the JSON text of an `ApiReply`. */
   data: string;
 }
-
-const UPLOAD_TIMEOUT = 60000;
 
 /**
  * Sends a picture as a multipart form with the field "file". Resolves with any HTTP reply;
@@ -27,7 +26,7 @@ export async function uploadPicture(
   try {
     const res = await axios.post<string>(apiMap.uploadImage, form, {
       baseURL,
-      timeout: UPLOAD_TIMEOUT,
+      timeout: NETWORK_TIMEOUT.uploadFile,
       responseType: 'text',
       transformResponse: (body: unknown) => body,
       validateStatus: () => true,
