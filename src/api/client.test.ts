@@ -10,7 +10,8 @@ import { apiMap, colorMatchRouterVistor } from '@/config/api-map';
 import { createTranslation } from '@/i18n';
 import { FeedbackController } from '@/kit/feedback';
 import { createTypedStorage, MemoryBackend, setStorage } from '@/kit/storage';
-import { createRestClient, LOGIN_PAGE, type PromptOptions, type RestClient } from './client';
+import { PWD_LOGIN_PAGE as LOGIN_PAGE } from '@/config/pages';
+import { createRestClient, type PromptOptions, type RestClient } from './client';
 import { storeSession } from './session';
 
 const ACCESS_LOCAL_LIFETIME = 0.8 * 302_400_000;

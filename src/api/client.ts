@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { debounce } from '@/common/app-routines';
+import { PWD_LOGIN_PAGE } from '@/config/pages';
 import { TransportFailure, withConfig } from './failures';
 import type { ApiReply, ApiResponse, TokenRecord } from './types';
 
@@ -78,8 +79,6 @@ export interface RestClient {
   forceLogin(message: string): void;
   noNetworkPrompt(): void;
 }
-
-export const LOGIN_PAGE = '/pages/ucenter/login-page/pwd-login/pwd-login';
 
 const REPLY_STATUSES = (status: number) => (status >= 200 && status < 300) || status === 401;
 
@@ -161,7 +160,7 @@ export function createRestClient(deps: RestClientDeps): RestClient {
   function loginAgain(this: void, message: string): void {
     session.logout();
     feedback.showToast({ title: message, icon: 'none', duration: 2100 });
-    deps.openPage(LOGIN_PAGE);
+    deps.openPage(PWD_LOGIN_PAGE);
   }
   // The client and the renewal each have their own copy, so within one burst each may act once.
   const forceLogin = debounce(loginAgain, 1000, true);

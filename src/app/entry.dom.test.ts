@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app-config';
+import { PWD_LOGIN_PAGE } from '@/config/pages';
 import { CURRENT_LANG } from '@/common/storage-keys';
 import { translate } from '@/common/translator';
 import { SCROLL_LIST_LANG } from '@/i18n';
@@ -10,7 +11,6 @@ import { computed, defineComponent, h, type PropType } from 'vue';
 import { PageFrame, type Navigator, type VuePageHost } from '@/kit/pages';
 import AppTabBar from './AppTabBar.vue';
 import { startApp } from './entry';
-import { PWD_LOGIN_PAGE } from './navigation-guard';
 import { app } from './root-app';
 import { createAppShell } from './shell';
 import { loadUserApi } from './store/user-api';

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app-config';
-import { PAGES } from '@/config/pages';
+import { LOGIN_INDEX_PAGE, PAGES, PWD_LOGIN_PAGE } from '@/config/pages';
 import { ACCESS_TOKEN, REFRESH_EXPIRED } from '@/common/storage-keys';
 import { createTranslation } from '@/i18n';
 import { FeedbackController } from '@/kit/feedback';
@@ -19,8 +19,6 @@ import {
   hasUsableLogin,
   installNavigationGuard,
   isFreePage,
-  LOGIN_INDEX_PAGE,
-  PWD_LOGIN_PAGE,
   type GuardVerdict,
 } from './navigation-guard';
 

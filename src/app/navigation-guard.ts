@@ -1,5 +1,6 @@
 import { AppConfig, type VisitorEntry } from '@/config/app-config';
 import { ACCESS_TOKEN, REFRESH_EXPIRED } from '@/common/storage-keys';
+import { LOGIN_INDEX_PAGE, PWD_LOGIN_PAGE } from '@/config/pages';
 import { feedback, type FeedbackPrimitives } from '@/kit/feedback';
 import {
   getCurrentPages,
@@ -13,9 +14,6 @@ import {
 } from '@/kit/pages';
 import { getStorage, type KeyValueStorage } from '@/kit/storage';
 import { app } from './root-app';
-
-export const LOGIN_INDEX_PAGE = '/pages/ucenter/login-page/index/index';
-export const PWD_LOGIN_PAGE = '/pages/ucenter/login-page/pwd-login/pwd-login';
 
 /** The folder segment that marks the login, registration and password-reset pages. */
 const LOGIN_FOLDER = 'login-page';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type Store } from 'vuex';
 import { AppConfig } from '@/config/app-config';
+import { LOGIN_INDEX_PAGE, PWD_LOGIN_PAGE } from '@/config/pages';
 import { REFRESH_EXPIRED, USERINFO } from '@/common/storage-keys';
 import { createTranslation } from '@/i18n';
 import { MemoryCloud, setCloud } from '@/kit/cloud';
@@ -10,7 +11,6 @@ import { createMemoryNavigator, installNavigator, tripInterceptors, type Navigat
 import { createTypedStorage, getStorage, MemoryBackend, setStorage } from '@/kit/storage';
 import { MemoryPrivacy, MemorySystem, setPrivacy, setSystem } from '@/kit/system';
 import { installLanguageTexts } from './language-texts';
-import { LOGIN_INDEX_PAGE, PWD_LOGIN_PAGE } from './navigation-guard';
 import { RootApp } from './root-app';
 import { appInit, TOKEN_ERROR_CODES } from './start-up';
 import { userModule } from './store/user';

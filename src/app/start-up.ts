@@ -1,17 +1,13 @@
 import type { Store } from 'vuex';
 import { AppConfig, type VisitorEntry } from '@/config/app-config';
+import { LOGIN_INDEX_PAGE } from '@/config/pages';
 import { getCloud, type CloudClient } from '@/kit/cloud';
 import { feedback, type ToastOptions } from '@/kit/feedback';
 import { navigateTo } from '@/kit/pages';
 import { onNetworkStatusChange, type NetworkStatus } from '@/kit/system';
 import { currentAppVersion } from './app-version';
 import { installChooseImageGuard } from './choose-image-guard';
-import {
-  createNavigationGuard,
-  installNavigationGuard,
-  LOGIN_INDEX_PAGE,
-  navigationGuard,
-} from './navigation-guard';
+import { createNavigationGuard, installNavigationGuard, navigationGuard } from './navigation-guard';
 import { app, type RootApp } from './root-app';
 import type { RootState } from './store';
 

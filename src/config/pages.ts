@@ -98,6 +98,12 @@ export const PAGES: readonly PageEntry[] = Object.freeze(
   ),
 );
 
+/** The password login, where the navigation guard and a forced logout send the user. */
+export const PWD_LOGIN_PAGE = '/pages/ucenter/login-page/pwd-login/pwd-login';
+
+/** The login index page, which the navigation guard turns into the password login. */
+export const LOGIN_INDEX_PAGE = '/pages/ucenter/login-page/index/index';
+
 /** The page the app opens on: the Match tab. */
 export const ENTRY_PAGE = PAGES[0].path;
 
