@@ -35,10 +35,6 @@ export function setSystem(next: SystemPlatform): void {
   system = next;
 }
 
-export function getSystem(): SystemPlatform {
-  return current();
-}
-
 /** Replaces the privacy consent (tests: a `MemoryPrivacy`). */
 export function setPrivacy(next: PrivacyConsent): void {
   privacy = next;
