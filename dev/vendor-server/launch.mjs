@@ -13,12 +13,22 @@ const here = dirname(fileURLToPath(import.meta.url));
  */
 export async function launchVendorServer() {
   const { runnerImport } = await import('vite');
+  // Vite sets an unset NODE_ENV to "development" while it loads the sources; put it back, or a
+  // build started afterwards from this process (npm start) would be a development build.
+  const nodeEnv = process.env.NODE_ENV;
   /** @type {{ module: typeof import('./index.ts') }} */
-  const { module } = await runnerImport(join(here, 'index.ts'), {
-    configFile: false,
-    root: join(here, '../..'),
-    logLevel: 'error',
-  });
+  let loaded;
+  try {
+    loaded = await runnerImport(join(here, 'index.ts'), {
+      configFile: false,
+      root: join(here, '../..'),
+      logLevel: 'error',
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  const { module } = loaded;
   const account = process.env.VENDOR_DEMO_ACCOUNT || 'demo';
   const password = process.env.VENDOR_DEMO_PASSWORD || 'demo1234';
   const server = await module.startVendorServer({
