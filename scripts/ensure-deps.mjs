@@ -25,7 +25,8 @@ function onPath(name) {
 
 if (modulesStale()) run('npm', ['ci', '--no-audit', '--no-fund']);
 
-if (wantBrowser && !process.env.CHROMIUM_PATH && !onPath('chromium')) {
+// The browser tests find Chromium under either name (e2e/harness.ts).
+if (wantBrowser && !process.env.CHROMIUM_PATH && !onPath('chromium') && !onPath('chromium-browser')) {
   const isRoot = process.getuid?.() === 0;
   if (isRoot && onPath('apt-get')) {
     run('apt-get', ['update', '-qq']);
