@@ -14,7 +14,15 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export const E2E_OUT_DIR = 'dist-e2e';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV "test", with which Vite would build for development: the browser
+  // tests run the app as it ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const server = await preview({
     root,
     mode: 'e2e',
