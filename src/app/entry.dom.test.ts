@@ -123,4 +123,11 @@ describe('startApp on a first start in an English browser', () => {
   it("plugs the API functions into the store's profile action", async () => {
     expect(typeof (await loadUserApi())?.getUserProfile).toBe('function');
   });
+
+  it('declares the language of its texts to the page, following a language change', () => {
+    expect(document.documentElement.lang).toBe('en');
+    app.translation!.setLocale('zh-Hans');
+    expect(document.documentElement.lang).toBe('zh-Hans');
+    app.translation!.setLocale('en');
+  });
 });

@@ -3,6 +3,7 @@ import { createI18n, type MessageCompiler } from 'vue-i18n';
 import { en } from './tables/en';
 import { zhHans } from './tables/zh-Hans';
 import type { AppLocale, MessageKey, MessageTable } from './types';
+import { setDocumentLanguage } from '@/kit/system';
 import { useVantLocale } from './vant-locale';
 
 /** The tables by locale. */
@@ -44,12 +45,19 @@ export interface Translation {
   table(): Readonly<Record<string, string>>;
 }
 
-/** Creates the facility; Vant's own texts follow its locale from now on. */
+/** Creates the facility; Vant's own texts and the page's language follow its locale from now on. */
 export function createTranslation(locale: AppLocale, tables: Tables = TABLES): Translation {
   const i18n = makeI18n(locale, tables);
   const current = i18n.global.locale;
-  // Synchronous, so Vant has switched by the time the locale setter returns.
-  watch(current, (value) => useVantLocale(value as AppLocale), { immediate: true, flush: 'sync' });
+  // Synchronous, so both have switched by the time the locale setter returns.
+  watch(
+    current,
+    (value) => {
+      useVantLocale(value as AppLocale);
+      setDocumentLanguage(value);
+    },
+    { immediate: true, flush: 'sync' },
+  );
   return {
     i18n,
     get locale() {

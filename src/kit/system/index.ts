@@ -68,6 +68,11 @@ export const lockOrientation = (orientation: ScreenOrientation): Promise<boolean
 export const openAppSettings = (): Promise<boolean> => current().openAppSettings();
 export const openSystemSettings = (): Promise<boolean> => current().openSystemSettings();
 export const onBackButton = (handler: () => void): (() => void) => current().onBackButton(handler);
+/** Declares the language of the app's texts to the web view (font choice, screen readers). */
+export function setDocumentLanguage(tag: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = tag;
+}
+
 export const restartApp = (): void => current().restart();
 export const quitApp = (): void => current().quit();
 export const isPrivacyAgreed = (): boolean => consent().isAgreed();
