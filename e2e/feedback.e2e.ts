@@ -10,8 +10,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openHost(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openApp(browser, { hash: '#/e2e/feedback' });
+async function openHost(locale?: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await openApp(browser, { locale, hash: '#/e2e/feedback' });
   return { page, close: () => context.close() };
 }
 
@@ -48,6 +48,23 @@ describe('feedback in the browser', () => {
       { confirm: false, cancel: true },
     ]);
     expect(await hooks(page, (h) => h.feedback().modals.length)).toBe(0);
+    await close();
+  });
+
+  it('labels the buttons a dialog or sheet leaves out in the language of the app', async () => {
+    const { page, close } = await openHost('zh-CN');
+    const buttons = (selector: string) =>
+      page.$$eval(selector, (els) => els.map((el) => el.textContent?.trim() ?? ''));
+    await page.tap('#two-modals');
+    await settle(page);
+    expect(await buttons('.kit-modal .van-dialog__confirm')).toEqual(['确定', '确定']);
+    expect(await buttons('.kit-modal .van-dialog__cancel')).toEqual(['取消']);
+    await shot(page, 'feedback-two-modals-zh');
+    await page.locator('.kit-modal:visible').last().locator('.van-dialog__confirm').tap();
+    await page.locator('.kit-modal:visible').last().locator('.van-dialog__cancel').tap();
+    await page.tap('#sheet');
+    await page.locator('.kit-sheet .van-action-sheet__cancel').waitFor();
+    expect(await buttons('.kit-sheet .van-action-sheet__cancel')).toEqual(['取消']);
     await close();
   });
 
