@@ -5,8 +5,6 @@ export type { MessageKey } from './tables/en';
 /** The two locales of the app: English and Simplified Chinese. */
 export type AppLocale = 'en' | 'zh-Hans';
 
-export const APP_LOCALES: readonly AppLocale[] = Object.freeze(['en', 'zh-Hans']);
-
 /** A flat map from key to text. */
 export type MessageTable = Readonly<Record<MessageKey, string>>;
 
