@@ -1,14 +1,12 @@
 import { AppConfig } from '@/config/app-config';
 import { isRecord } from '@/common/json-record';
 
-const DEFAULT_DEVICE_PICTURE = '/static/logo.png';
-
 /** The picture of a device record: its small picture on the cloud file host, else the app's logo. */
 export function devImgSelector(device: unknown): string {
   const info = isRecord(device) ? device.devInfo : undefined;
   const picture = isRecord(info) ? info.smallPicture : undefined;
   if (typeof picture === 'string' && picture !== '') return AppConfig.customConfig.imageDomain + picture;
-  return DEFAULT_DEVICE_PICTURE;
+  return AppConfig.about.logo;
 }
 
 /** A measurement mode as the colour table shows it: both modes together are "I&E". */
