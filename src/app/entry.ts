@@ -8,28 +8,23 @@ import { getSystemLocale, setPrivacyLocale } from '@/kit/system';
 import { globalMixin } from './global-mixin';
 import { installLanguageTexts } from './language-texts';
 import { onLaunch } from './launch';
-import { app, type RootApp } from './root-app';
+import { app } from './root-app';
 import { store, storeKey } from './store';
 import { provideUserApi } from './store/user-api';
 
 /**
  * Creates the Vue application with the store, the translations, the global mixin and the two
- * helpers every component reaches as `$setNavBarTitle` and `$setColorCard`, and ties it to `root`.
+ * helpers every component reaches as `$setNavBarTitle` and `$setColorCard`, and ties it to `app`.
  */
-export function createRootApp(
-  component: Component,
-  props: Record<string, unknown>,
-  translation: Translation,
-  root: RootApp = app,
-): App {
+function createRootApp(component: Component, props: Record<string, unknown>, translation: Translation): App {
   const vue = createApp(component, props);
   vue.use(store, storeKey);
   vue.use(translation.i18n);
   vue.use(globalMixin);
   vue.config.globalProperties.$setNavBarTitle = SetNavBarTitle;
   vue.config.globalProperties.$setColorCard = SetColorCard;
-  root.vue = vue;
-  root.translation = translation;
+  app.vue = vue;
+  app.translation = translation;
   return vue;
 }
 
