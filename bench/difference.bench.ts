@@ -1,29 +1,8 @@
 // CIEDE2000 per pair of colours, ours against culori's with the same factors (kL = kC = kH = 1)
 // passed explicitly. Each measured action runs a batch of 256 pairs and checks every answer.
 import { differenceCiede2000 } from 'culori';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { build, type Rolldown } from 'vite';
 import { bench, describe } from 'vitest';
-
-/** The engine as it ships: bundled by Vite and loaded by Node's own import, as culori is. */
-async function shipped<T>(entry: string): Promise<T> {
-  const [output] = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'shipped' } },
-  })) as Rolldown.RolldownOutput[];
-  const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
-  const file = join(dir, 'shipped.mjs');
-  writeFileSync(file, output.output[0].code);
-  try {
-    return (await import(/* @vite-ignore */ pathToFileURL(file).href)) as T;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+import { shipped } from './shipped';
 
 const { Color, deltaE2000 } = await shipped<typeof import('../src/colour')>('src/colour/index.ts');
 
