@@ -4,17 +4,9 @@ import { ADAPTER_EVENTS, BluetoothAdapter } from './bluetooth-adapter';
 import { CONNECTION_STATE } from './connection-state';
 import { Device } from './device';
 import { dropLink, freshLink, listedDevice } from './testing/adapter-setup';
+import { track } from './testing/track';
 
 const tick = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
-
-function track(promise: Promise<unknown>) {
-  const t: { settled: boolean; value?: unknown; error?: unknown; at?: number } = { settled: false };
-  promise.then(
-    (value) => Object.assign(t, { settled: true, value, at: Date.now() }),
-    (error) => Object.assign(t, { settled: true, error, at: Date.now() }),
-  );
-  return t;
-}
 
 async function opened() {
   const { central, adapter } = freshLink();

@@ -20,18 +20,10 @@ import {
   standInInstrumentRules,
 } from './testing/adapter-setup';
 import { TEST_CODES, TEST_NOTICE_EVENT, testAnswer, testNotice } from './testing/test-family';
+import { track } from './testing/track';
 
 const { CONNECTED, CLOSED } = CONNECTION_STATE;
 const tick = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
-
-function track(promise: Promise<unknown>) {
-  const t: { settled: boolean; value?: unknown; error?: unknown; at?: number } = { settled: false };
-  promise.then(
-    (value) => Object.assign(t, { settled: true, value, at: Date.now() }),
-    (error) => Object.assign(t, { settled: true, error, at: Date.now() }),
-  );
-  return t;
-}
 
 let undoFamilies: () => void = () => {};
 

@@ -16,17 +16,9 @@ import { linkUp } from '../testing/test-link';
 import { BleIndicate, BleIndicateReturn, BleNotify } from './ble-command';
 import { STALE_FRAGMENT_AGE } from './frame-assembly';
 import type { CallOptions } from './protocol-connection';
+import { track } from '../testing/track';
 
 const tick = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
-
-function track(promise: Promise<unknown>) {
-  const t: { settled: boolean; value?: unknown; error?: unknown; at?: number } = { settled: false };
-  promise.then(
-    (value) => Object.assign(t, { settled: true, value, at: Date.now() }),
-    (error) => Object.assign(t, { settled: true, error, at: Date.now() }),
-  );
-  return t;
-}
 
 /** Each write is acknowledged 10 ms after it was made. */
 const WRITE_ACK = 10;

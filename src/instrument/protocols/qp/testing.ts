@@ -3,6 +3,7 @@ import { SimulatedCentral, testDeviceConfig } from '@/kit/ble/simulated';
 import { VirtualQpInstrument, type QpInstrumentOptions } from '@/kit/ble/virtual';
 import { NOTIFY_MEASURE_SUCCESS, type MeasureResult } from '../../measurement';
 import { linkUp } from '../../testing/test-link';
+export { track } from '../../testing/track';
 import { QP_BleProtocol } from './protocol';
 
 /** A record laid out byte by byte: standard 177 bytes, sample 153. */
@@ -59,11 +60,3 @@ export async function linkVirtualQp(options: QpInstrumentOptions = {}) {
 }
 
 /** Follows a promise: whether and when it settled, and how. */
-export function track<T>(promise: Promise<T>) {
-  const t: { settled: boolean; value?: T; error?: unknown; at?: number } = { settled: false };
-  promise.then(
-    (value) => Object.assign(t, { settled: true, value, at: Date.now() }),
-    (error: unknown) => Object.assign(t, { settled: true, error, at: Date.now() }),
-  );
-  return t;
-}

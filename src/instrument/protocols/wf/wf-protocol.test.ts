@@ -6,20 +6,9 @@ import { setLinkAdapter } from '../../task/link-ports';
 import { Task } from '../../task/task';
 import { linkUp } from '../../testing/test-link';
 import { WF_BleProtocol } from './wf-protocol';
+import { about, track } from '../../testing/track';
 
 const tick = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
-
-/** A moment `ms` after the start, allowing the few milliseconds the writer's steps take. */
-const about = (ms: number) => expect.toSatisfy((at: number) => at >= ms && at <= ms + 5, `about ${ms} ms`);
-
-function track<T>(promise: Promise<T>) {
-  const t: { settled: boolean; value?: T; error?: unknown; at?: number } = { settled: false };
-  promise.then(
-    (value) => Object.assign(t, { settled: true, value, at: Date.now() }),
-    (error: unknown) => Object.assign(t, { settled: true, error, at: Date.now() }),
-  );
-  return t;
-}
 
 /** SCI 25, 29 × 50, 37.3; SCE 31 × 20; colour values easy to recognise. */
 const READING = {
