@@ -26,5 +26,7 @@ export {
   type MeasureResult,
   type MeasurementRecord,
 } from './measurement';
+export { stampMeasurement } from './measurement-stamp';
+export { onNotifySuccess } from './button-relay';
 export { AvailableBleProtocols, registerBleProtocol } from './command/available-protocols';
 export type { BleProtocol } from './command/ble-protocol';

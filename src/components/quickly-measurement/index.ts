@@ -7,4 +7,3 @@ export {
   type QuickMeasurePayload,
   type QuicklyMeasurementProps,
 } from './types';
-export { stampMeasurement } from './stamp';

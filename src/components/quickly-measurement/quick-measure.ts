@@ -2,9 +2,9 @@ import { isRecord } from '@/common/json-record';
 import type { UiModalOptions } from '@/common/ui-feedback';
 import type { LoadingOptions } from '@/kit/feedback';
 import type { MeasureOptions, MeasurementRecord } from '@/instrument/measurement';
+import { stampMeasurement } from '@/instrument/measurement-stamp';
 import { RESPONSE_TYPE } from '@/instrument/response-type';
 import { hasErrorCode } from '@/instrument/zor-error';
-import { stampMeasurement } from './stamp';
 import type { HostIndex, MeasureConfig, QuickMeasurePayload } from './types';
 
 /** The instrument's text for an expired calibration. */

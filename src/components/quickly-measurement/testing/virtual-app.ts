@@ -5,6 +5,7 @@ import { globalMixin } from '@/app/global-mixin';
 import { app } from '@/app/root-app';
 import { createAppStore, storeKey } from '@/app/store';
 import { KeyValueCache } from '@/common/key-value-cache';
+import { setTranslator } from '@/common/translator';
 import { uiFeedback } from '@/common/ui-feedback';
 import { createTranslation, type AppLocale } from '@/i18n';
 import { AdapterStateSyncer, BluetoothAdapter, ConnectionStateSyncer } from '@/instrument';
@@ -74,6 +75,7 @@ export async function startVirtualApp(
   uiFeedback.showModalCount = 0;
   const translation = createTranslation(options.locale ?? 'en');
   app.translation = translation;
+  setTranslator(translation.t);
 
   const host = new VuePageHost();
   const navigator = new Navigator({ registry: new PageRegistry(pages), host });

@@ -8,6 +8,7 @@ import {
   BluetoothAdapter,
   CONNECTION_STATE,
   ConnectionStateSyncer,
+  onNotifySuccess,
   type BleProtocol,
   type Connection,
 } from '@/instrument';
@@ -16,7 +17,6 @@ import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
 import type { FoundDevicesBatch } from '@/kit/ble';
 import { navigateBack, onLoad, onUnload } from '@/kit/pages';
 import { isFoundDeviceRecord, passesScanFilter, toDeviceRow, type DeviceRow } from './device-rows';
-import { onNotifySuccess } from './notify-handler';
 
 /** Time limit of a connection made here; the link's own default is longer. */
 export const CONNECT_TIMEOUT = 10000;
@@ -29,7 +29,7 @@ function errMsgOf(error: unknown): string {
 
 /**
  * The add-device page: scans for instruments, lists them, connects the one tapped and prepares
- * its connection (the notify handler), and attaches the store's state syncers to the adapter.
+ * its connection (the button relay), and attaches the store's state syncers to the adapter.
  */
 export function useAddDevicePage() {
   const { t } = useI18n();
