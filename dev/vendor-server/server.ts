@@ -1,11 +1,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { randomBytes } from 'node:crypto';
-import { AccountStore, CaptchaStore, type Profile, type TokenRecord } from './accounts';
 import { multipartBoundary, parseMultipart } from './multipart';
-import type { PagedQueryBody } from './paged-query';
-import { SeriesStore } from './series-store';
-import type { ApiReply, FormPart, LoggedRequest, ScriptedReply, SeedUser } from './types';
+import { assemble, fail, findRoute, type Context, type Reply } from './route';
+import { AccountStore, type Profile, type TokenRecord } from './routes/account-store';
+import { accountRoutes } from './routes/accounts';
+import { captchaRoutes } from './routes/captcha';
+import { CaptchaStore } from './routes/captcha-store';
+import { colourSeriesRoutes } from './routes/colour-series';
+import { SeriesStore } from './routes/series-store';
+import { uploadRoutes } from './routes/upload';
+import { UploadStore } from './routes/upload-store';
+import type { LoggedRequest, ScriptedReply, SeedUser } from './types';
 
 export interface VendorServerOptions {
   /** 0 (the default) picks a free port. */
@@ -33,49 +38,11 @@ export interface VendorServer {
   close(): Promise<void>;
 }
 
-interface Reply {
-  status: number;
-  body?: unknown;
-  headers?: Record<string, string>;
-}
-
-interface Context {
-  log: LoggedRequest;
-  parts?: FormPart[];
-  profile?: Profile;
-}
-
-interface Route {
-  auth: boolean;
-  handle(ctx: Context): Reply | Promise<Reply>;
-}
-
 const HOST = '127.0.0.1';
-
-function ok<T>(Data: T, Content = ''): Reply {
-  return { status: 200, body: { Type: 200, Content, Data } satisfies ApiReply<T> };
-}
-
-function fail(Type: number, Content: string, status = 200): Reply {
-  return { status, body: { Type, Content, Data: null } satisfies ApiReply<null> };
-}
-
-function record(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
 
 function loopbackOrigin(origin: string | undefined): string | undefined {
   return origin && /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin) ? origin : undefined;
 }
-
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-};
 
 /** Starts the loopback stand-in for the vendor's REST server. */
 export async function startVendorServer(options: VendorServerOptions = {}): Promise<VendorServer> {
@@ -88,86 +55,21 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   );
   const captchas = new CaptchaStore();
   const series = new SeriesStore();
-  const uploads = new Map<string, { type: string; data: Buffer }>();
+  const uploads = new UploadStore(now);
   const requests: LoggedRequest[] = [];
   let scripts: (ScriptedReply & { left: number })[] = [];
 
   for (const u of options.users ?? []) await accounts.addUser(u);
 
-  const routes = new Map<string, Route>([
-    [
-      'POST /api/identity/token',
-      {
-        auth: false,
-        async handle({ log }) {
-          const b = record(log.body);
-          if (b.grantType === 'refresh_token') {
-            const renewed = accounts.renew(b.refreshToken);
-            return renewed ? ok(renewed) : fail(401, 'The login has expired, please log in again');
-          }
-          if (b.grantType !== 'password') return fail(400, 'Unknown grant type');
-          if (
-            typeof b.verifyCodeId === 'string' &&
-            b.verifyCodeId !== '' &&
-            !captchas.check(b.verifyCodeId, b.verifyCode)
-          ) {
-            return fail(500, 'Wrong verification code');
-          }
-          const profile =
-            typeof b.account === 'string' && typeof b.password === 'string'
-              ? await accounts.checkPassword(b.account, b.password)
-              : undefined;
-          return profile ? ok(accounts.issue(profile.Id)) : fail(500, 'Wrong account or password');
-        },
-      },
-    ],
-    [
-      'GET /api/common/verifycode',
-      {
-        auth: false,
-        handle() {
-          const { id, image } = captchas.issue();
-          return { status: 200, body: Buffer.from(`${image}#$#${id}`, 'latin1').toString('base64') };
-        },
-      },
-    ],
-    ['GET /api/identity/logout', { auth: false, handle: () => ok(null) }],
-    ['GET /api/identity/profile', { auth: true, handle: ({ profile }) => ok(profile) }],
-    [
-      'POST /api/common/uploadimage',
-      {
-        auth: false,
-        handle({ parts }) {
-          const file = parts?.find((p) => p.name === 'file' && p.filename !== undefined);
-          if (!file || file.data.length === 0) return fail(400, 'No file uploaded');
-          const type = file.contentType ?? 'application/octet-stream';
-          const path = `/uploadfiles/${now()}-${randomBytes(6).toString('hex')}${EXTENSIONS[type] ?? ''}`;
-          uploads.set(path, { type, data: file.data });
-          // The real server answers uploads with the reply as text, not as JSON.
-          return { status: 200, body: JSON.stringify({ Type: 200, Content: '', Data: path }) };
-        },
-      },
-    ],
-    [
-      'POST /api/pecontent/colortabserials/readmycolorserialses',
-      {
-        auth: true,
-        handle: ({ log, profile }) => ok(series.readMine(profile!.Id, log.body as PagedQueryBody)),
-      },
-    ],
-    [
-      'POST /api/pecontent/colortabserials/addcolorserials',
-      { auth: true, handle: ({ log, profile }) => ok(series.add(profile!.Id, record(log.body))) },
-    ],
-  ]);
+  const routes = assemble(
+    accountRoutes(accounts, captchas),
+    captchaRoutes(captchas),
+    uploadRoutes(uploads),
+    colourSeriesRoutes(series),
+  );
 
   async function route(ctx: Context, req: IncomingMessage): Promise<Reply> {
-    const { method, path } = ctx.log;
-    if (method === 'GET' && uploads.has(path)) {
-      const file = uploads.get(path)!;
-      return { status: 200, body: file.data, headers: { 'Content-Type': file.type } };
-    }
-    const r = routes.get(`${method} ${path}`);
+    const r = findRoute(routes, ctx.log.method, ctx.log.path);
     if (!r) return fail(404, 'Not found', 404);
     if (r.auth) {
       const auth = accounts.authenticate(req.headers.authorization);

@@ -1,4 +1,4 @@
-import { runPagedQuery, type Page, type PagedQueryBody } from './paged-query';
+import { runPagedQuery, type Page, type PagedQueryBody } from '../paged-query';
 
 export interface SeriesRow extends Record<string, unknown> {
   Id: number;

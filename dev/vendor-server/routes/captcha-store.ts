@@ -1,0 +1,36 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** Picture captchas: each code is kept under its id until it is checked once. */
+export class CaptchaStore {
+  private readonly codes = new Map<string, string>();
+
+  issue(): { id: string; code: string; image: string } {
+    const code = Array.from({ length: 4 }, () => CAPTCHA_ALPHABET[randomInt(CAPTCHA_ALPHABET.length)]).join(
+      '',
+    );
+    const id = randomBytes(8).toString('hex');
+    this.codes.set(id, code);
+    const glyphs = [...code]
+      .map(
+        (c, i) =>
+          `<text x="${12 + i * 22}" y="30" transform="rotate(${randomInt(-15, 16)} ${18 + i * 22} 22)">${c}</text>`,
+      )
+      .join('');
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40">' +
+      '<rect width="100" height="40" fill="#eef"/>' +
+      `<g font-family="monospace" font-size="24" fill="#336">${glyphs}</g>` +
+      `<line x1="0" y1="${randomInt(10, 30)}" x2="100" y2="${randomInt(10, 30)}" stroke="#99a"/></svg>`;
+    return { id, code, image: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}` };
+  }
+
+  /** True once for the right code (case ignored); the id is spent either way. */
+  check(id: unknown, code: unknown): boolean {
+    if (typeof id !== 'string') return false;
+    const wanted = this.codes.get(id);
+    this.codes.delete(id);
+    return wanted !== undefined && typeof code === 'string' && code.toUpperCase() === wanted;
+  }
+}

@@ -1,0 +1,136 @@
+// Colour-card functions against the loopback stand-in: method, path, query or body, and defaults.
+import { LIST_QUERY, describeEndpoints, type EndpointCase } from './testing/endpoint-cases';
+
+const cases: EndpointCase[] = [
+  [
+    'readColortabs',
+    (api) => api.readColortabs(LIST_QUERY),
+    'POST',
+    '/api/pecontent/colortab/readcolortabs',
+    { body: LIST_QUERY },
+  ],
+  [
+    'findColor',
+    (api) => api.findColor({ seriesId: 2, b: -1 }),
+    'POST',
+    '/api/pecontent/colortab/findcolor',
+    { body: { seriesId: 2, l: 0, a: 0, b: -1, limit: 10 } },
+  ],
+  [
+    'addColortab with a spectrum list',
+    (api) =>
+      api.addColortab({
+        colorTabSerialsId: 1,
+        name: 'C',
+        spectral: [1.5, 2],
+        rgb: '#010203',
+        l: 1,
+        a: 2,
+        b: 3,
+        hasSpectral: true,
+      }),
+    'POST',
+    '/api/pecontent/colortab/addcolortab',
+    {
+      body: {
+        id: 0,
+        colorTabSerialsId: 1,
+        name: 'C',
+        spectral: '[1.5,2]',
+        rgb: '#010203',
+        l: 1,
+        a: 2,
+        b: 3,
+        hasSpectral: true,
+        inputMethod: 0,
+        userId: 0,
+        remark: '',
+        lightName: 'D65',
+        angleName: '10',
+      },
+    },
+  ],
+  [
+    'addColortab with a spectrum text',
+    (api) => api.addColortab({ colorTabSerialsId: 1, name: 'C', spectral: '1,2' }),
+    'POST',
+    '/api/pecontent/colortab/addcolortab',
+    {
+      body: {
+        id: 0,
+        colorTabSerialsId: 1,
+        name: 'C',
+        spectral: '1,2',
+        inputMethod: 0,
+        userId: 0,
+        remark: '',
+        lightName: 'D65',
+        angleName: '10',
+      },
+    },
+  ],
+  [
+    'getColortab keeps its capital',
+    (api) => api.getColortab(8),
+    'GET',
+    '/api/pecontent/colortab/getColortab',
+    { query: { id: '8' } },
+  ],
+  [
+    'deleteColortabs',
+    (api) => api.deleteColortabs([1, 2]),
+    'POST',
+    '/api/pecontent/colortab/deletecolortabs',
+    { body: { colorTabIds: [1, 2] } },
+  ],
+  [
+    'updateColortab sends a list as a list',
+    (api) => api.updateColortab({ id: 3, colorTabSerialsId: 1, name: 'C', spectral: [1, 2], rgb: '#000000' }),
+    'POST',
+    '/api/pecontent/colortab/updatecolortab',
+    {
+      body: {
+        id: 3,
+        colorTabSerialsId: 1,
+        name: 'C',
+        spectral: [1, 2],
+        rgb: '#000000',
+        l: 0,
+        a: 0,
+        b: 0,
+        hasSpectral: false,
+        inputMethod: 0,
+        userId: 0,
+        remark: '',
+        lightName: 'D65',
+        angleName: '10',
+      },
+    },
+  ],
+  [
+    'pickColortab',
+    (api) => api.pickColortab(6),
+    'GET',
+    '/api/pecontent/colortab/pickcolortab',
+    { query: { colorId: '6' } },
+  ],
+  [
+    'unpickColortab',
+    (api) => api.unpickColortab(6),
+    'GET',
+    '/api/pecontent/colortab/unpickcolortab',
+    { query: { colorId: '6' } },
+  ],
+  [
+    'readFavoriteColorIds ignores its argument',
+    (api) => api.readFavoriteColorIds({ x: 1 }),
+    'GET',
+    '/api/pecontent/colortab/readfavoritecolorids',
+    { query: {} },
+  ],
+];
+
+describeEndpoints('Colour-card functions', cases, () => import('./colour-card'), {
+  area: 'colour-card',
+  untestedKeys: ['readFavoriteColors'],
+});

@@ -1,0 +1,135 @@
+// Formula functions against the loopback stand-in: method, path, query or body, and defaults.
+import { LIST_QUERY, describeEndpoints, type EndpointCase } from './testing/endpoint-cases';
+
+const cases: EndpointCase[] = [
+  [
+    'colorMatchInitial with defaults',
+    (api) => api.colorMatchInitial(),
+    'POST',
+    '/api/pecontent/formula/formulacalinitialex',
+    {
+      body: {
+        libId: 2,
+        config: { numbers: 3, dE: 3, blackFirst: false },
+        targetColor: { colorId: 0, spectrum: [0], l: 0, a: 0, b: 0, lightName: 'D65', angleName: '10' },
+        colorantIds: [7, 8, 9, 10, 11, 12, 13, 14],
+      },
+    },
+  ],
+  [
+    'colorMatchCalCorrect with defaults',
+    (api) => api.colorMatchCalCorrect({ targetColor: { l: 1 }, coms: [1], spectrum: [2] }),
+    'POST',
+    '/api/pecontent/formula/formulacalcorrect',
+    {
+      body: {
+        libId: 1,
+        config: { numbers: 1, dE: 3, blackFirst: true },
+        targetColor: { l: 1 },
+        coms: [1],
+        spectrum: [2],
+      },
+    },
+  ],
+  [
+    'searchNameFormula',
+    (api) => api.searchNameFormula(LIST_QUERY),
+    'POST',
+    '/api/pecontent/formula/searchnameformula',
+    { body: LIST_QUERY },
+  ],
+  [
+    'saveFormula with defaults, no note',
+    (api) => api.saveFormula({ baseAmount: 100, coms: [] }),
+    'POST',
+    '/api/pecontent/formula/saveformula',
+    {
+      body: {
+        referanceId: 0,
+        baseAmount: 100,
+        colorantLibId: 1,
+        colorTabId: 0,
+        userId: 0,
+        name: 'test_formula',
+        coms: [],
+        spectrum: [0],
+        isMeasured: true,
+        rgb: 'string',
+        price: 0,
+        l: 0,
+        a: 0,
+        b: 0,
+        lightName: 'D65',
+        angleName: '10',
+      },
+    },
+  ],
+  [
+    'removeFormula',
+    (api) => api.removeFormula(9),
+    'GET',
+    '/api/pecontent/formula/removeformula',
+    { query: { formulaId: '9' } },
+  ],
+  [
+    'updateFormula',
+    (api) => api.updateFormula({ id: 5, baseAmount: 1, name: 'F', coms: [], note: 'n' }),
+    'POST',
+    '/api/pecontent/formula/updateformula',
+    {
+      body: {
+        id: 5,
+        referanceId: 0,
+        colorantLibId: 1,
+        baseAmount: 1,
+        colorTabId: 0,
+        userId: 0,
+        name: 'F',
+        coms: [],
+        spectrum: [0],
+        isMeasured: true,
+        rgb: 'string',
+        price: 0,
+        l: 0,
+        a: 0,
+        b: 0,
+        note: 'n',
+        lightName: 'D65',
+        angleName: '10',
+      },
+    },
+  ],
+  [
+    'findformula',
+    (api) => api.findformula({ l: 50 }),
+    'POST',
+    '/api/pecontent/formula/findformula',
+    { body: { colorantLibId: 0, l: 50, a: 0, b: 0, limit: 10 } },
+  ],
+  [
+    'readmyformulaex',
+    (api) => api.readmyformulaex(LIST_QUERY),
+    'POST',
+    '/api/pecontent/formula/readmyformulaex',
+    { body: LIST_QUERY },
+  ],
+  [
+    'readvenderformula',
+    (api) => api.readvenderformula(LIST_QUERY),
+    'POST',
+    '/api/pecontent/formula/readvenderformula',
+    { body: LIST_QUERY },
+  ],
+  [
+    'getformulatarget',
+    (api) => api.getformulatarget(3),
+    'GET',
+    '/api/pecontent/formula/getformulatarget',
+    { query: { id: '3' } },
+  ],
+];
+
+describeEndpoints('Formula functions', cases, () => import('./formula'), {
+  area: 'formula',
+  untestedKeys: ['formulacalinitial'],
+});
