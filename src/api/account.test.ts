@@ -182,8 +182,8 @@ describeEndpoints(
   },
   (standIn) => {
     it("feed the store's profile action", async () => {
-      const { store } = await import('@/app/store');
-      const { provideUserApi } = await import('@/app/store/user-api');
+      const { store } = await import('@/store');
+      const { provideUserApi } = await import('@/store/user-api');
       provideUserApi(() => import('./account'));
       await store.dispatch('user/userLogin');
       expect(standIn.server().requests.map((r) => r.path)).toEqual(['/api/identity/profile']);
@@ -191,7 +191,7 @@ describeEndpoints(
     });
 
     it('sends the stored refresh token by default from getRefreshToken', async () => {
-      const { store } = await import('@/app/store');
+      const { store } = await import('@/store');
       standIn.server().script({ status: 200, body: { Type: 200 } });
       await standIn.api().getRefreshToken();
       expect(standIn.server().requests[0].body).toEqual({

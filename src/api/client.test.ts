@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from 'vuex';
 import { startVendorServer, type VendorServer } from '../../dev/vendor-server';
-import { createAppStore, type RootState } from '@/app/store';
+import { createAppStore, type RootState } from '@/store';
 import { UiFeedback } from '@/common/ui-feedback';
 import { KeyValueCache } from '@/common/key-value-cache';
 import { apiMap, colorMatchRouterVistor } from '@/config/api-map';

@@ -14,6 +14,8 @@ beforeAll(async () => {
   vi.stubEnv('VITE_COLOR_MATCH_DOMAIN', server.url);
   vi.resetModules();
   api = await import('./index');
+  const { store } = await import('@/store');
+  (await import('./http')).installRestClient((await import('./session')).storeSession(store));
   cache = (await import('@/common/key-value-cache')).KeyValueCache.getInstance();
   SERIAL_ID = (await import('@/common/storage-keys')).SERIAL_ID;
 });
@@ -25,7 +27,7 @@ afterAll(async () => {
 let token = '';
 beforeEach(async () => {
   // A new user for every test, so each starts without series.
-  const { store } = await import('@/app/store');
+  const { store } = await import('@/store');
   const user = await server.addUser({ account: `u${Math.random()}`, password: 'pw' });
   const tokens = server.issueTokens(user.Id);
   token = tokens.AccessToken;

@@ -1,5 +1,5 @@
 import type { Store } from 'vuex';
-import type { RootState } from '@/app/store';
+import type { RootState } from '@/store';
 import type { Session } from './client';
 
 /** The client's view of the `user` store module: it reads the record at every call. */

@@ -13,7 +13,9 @@ import AppTabBar from './AppTabBar.vue';
 import { startApp } from './entry';
 import { app } from './root-app';
 import { createAppShell } from './shell';
-import { loadUserApi } from './store/user-api';
+import { currentUser } from '@/api/http';
+import { store } from '@/store';
+import { loadUserApi } from '@/store/user-api';
 
 // The shell's pages and tab bar, without the feedback layer (whose Vant styles Node cannot load).
 const Root = defineComponent({
@@ -122,6 +124,10 @@ describe('startApp on a first start in an English browser', () => {
 
   it("plugs the API functions into the store's profile action", async () => {
     expect(typeof (await loadUserApi())?.getUserProfile).toBe('function');
+  });
+
+  it("installs the REST client over the store's user", () => {
+    expect(currentUser()).toBe(store.state.user.info);
   });
 
   it('declares the language of its texts to the page, following a language change', () => {

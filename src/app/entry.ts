@@ -1,4 +1,6 @@
 import { createApp, type App, type Component } from 'vue';
+import { installRestClient } from '@/api/http';
+import { storeSession } from '@/api/session';
 import { setTranslator } from '@/common/translator';
 import { SetColorCard, SetNavBarTitle } from '@/common/app-routines';
 import { AppConfig } from '@/config/app-config';
@@ -9,8 +11,8 @@ import { globalMixin } from './global-mixin';
 import { installLanguageTexts } from './language-texts';
 import { onLaunch } from './launch';
 import { app } from './root-app';
-import { store, storeKey } from './store';
-import { provideUserApi } from './store/user-api';
+import { store, storeKey } from '@/store';
+import { provideUserApi } from '@/store/user-api';
 
 /**
  * Creates the Vue application with the store, the translations, the global mixin and the two
@@ -52,8 +54,8 @@ export interface StartOptions {
  * Starts the app in its fixed order: the locale and the translations (with the agreement titles
  * now and the tab texts 1 ms later), the root application with the store and the global mixin,
  * the translator of code outside components, the dialogs' own button texts, the language of the
- * privacy dialog and the store's way to the API functions, mounted on "#app", then the launch
- * handler.
+ * privacy dialog, the REST client over the store's session and the store's way to the API
+ * functions, mounted on "#app", then the launch handler.
  */
 export function startApp(
   component: Component,
@@ -66,6 +68,7 @@ export function startApp(
   setTranslator(app.t);
   getFeedback().defaults = localeButtonTexts(app.t);
   setPrivacyLocale(() => translation.locale);
+  installRestClient(storeSession(store));
   // The store's profile action loads the API functions only when it first runs.
   provideUserApi(() => import('@/api/account'));
   vue.mount('#app');

@@ -1,7 +1,7 @@
 import { lockOrientation } from '@/kit/system';
 import { app } from './root-app';
 import { appInit, type StartUpOptions } from './start-up';
-import { store } from './store';
+import { store } from '@/store';
 
 /**
  * The App's launch handler: keeps the translations in the global data, starts the start-up

@@ -13,8 +13,8 @@ import { MemoryPrivacy, MemorySystem, setPrivacy, setSystem } from '@/kit/system
 import { installLanguageTexts } from './language-texts';
 import { RootApp } from './root-app';
 import { appInit, TOKEN_ERROR_CODES } from './start-up';
-import { userModule } from './store/user';
-import type { RootState } from './store';
+import { userModule } from '@/store/user';
+import type { RootState } from '@/store';
 
 const TAB = 'pages/main-tabs/color-match/color-match';
 

@@ -9,7 +9,7 @@ import { currentAppVersion } from './app-version';
 import { installChooseImageGuard } from './choose-image-guard';
 import { createNavigationGuard, installNavigationGuard, navigationGuard } from './navigation-guard';
 import { app, type RootApp } from './root-app';
-import type { RootState } from './store';
+import type { RootState } from '@/store';
 
 /** The cloud database's codes for a token it no longer accepts. */
 export const TOKEN_ERROR_CODES: readonly string[] = Object.freeze([

@@ -60,7 +60,8 @@ export function apiAgainstStandIn(): StandIn {
     vi.stubEnv('VITE_COLOR_MATCH_DOMAIN', server.url);
     vi.resetModules();
     api = await import('../index');
-    const { store } = await import('@/app/store');
+    const { store } = await import('@/store');
+    (await import('../http')).installRestClient((await import('../session')).storeSession(store));
     const user = await server.addUser({ account: 'ann', password: 'pw' });
     store.commit('user/login', server.issueTokens(user.Id));
   });

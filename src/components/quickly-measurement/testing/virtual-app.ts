@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { computed, defineComponent, h, type Component } from 'vue';
 import { globalMixin } from '@/app/global-mixin';
 import { app } from '@/app/root-app';
-import { createAppStore, storeKey } from '@/app/store';
+import { createAppStore, storeKey } from '@/store';
 import { KeyValueCache } from '@/common/key-value-cache';
 import { setTranslator } from '@/common/translator';
 import { uiFeedback } from '@/common/ui-feedback';

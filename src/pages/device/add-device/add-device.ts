@@ -1,7 +1,7 @@
 import { computed, nextTick, ref, shallowRef, watch } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { useStore } from 'vuex';
-import { storeKey } from '@/app/store';
+import { storeKey } from '@/store';
 import { uiFeedback } from '@/common/ui-feedback';
 import {
   AdapterStateSyncer,
