@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { bus } from '@/kit/bus';
 import QuicklyMeasurement from './quickly-measurement.vue';
-import { startVirtualApp, testPage, type VirtualApp } from './testing/virtual-app';
+import { startVirtualApp, testPage, type VirtualApp } from '@/testing/virtual-app';
 import type { QuickMeasurePayload } from './types';
 
 const HOST = 'pages/host/host';

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import {
-  startVirtualApp,
-  testPage,
-  type VirtualApp,
-} from '@/components/quickly-measurement/testing/virtual-app';
+import { startVirtualApp, testPage, type VirtualApp } from '@/testing/virtual-app';
 import AddDevice from '../add-device/add-device.vue';
 import Calibrate from './calibrate.vue';
 

@@ -8,8 +8,9 @@ import { KeyValueCache } from '@/common/key-value-cache';
 import { setTranslator } from '@/common/translator';
 import { uiFeedback } from '@/common/ui-feedback';
 import { createTranslation, type AppLocale } from '@/i18n';
-import { AdapterStateSyncer, BluetoothAdapter, ConnectionStateSyncer } from '@/instrument';
+import { AdapterStateSyncer, BluetoothAdapter, ConnectionStateSyncer, onNotifySuccess } from '@/instrument';
 import { bindBleStore } from '@/instrument/state-syncers';
+import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
 import { Task } from '@/instrument/task/task';
 import { setCentral } from '@/kit/ble';
 import { SimulatedCentral } from '@/kit/ble/simulated';
@@ -25,6 +26,14 @@ import {
 } from '@/kit/pages';
 import { createTypedStorage, MemoryBackend, setStorage } from '@/kit/storage';
 
+export interface ConnectOptions {
+  /**
+   * Hangs the button relay on the connection, as the add-device page does, so that a press of
+   * the instrument's button reaches the bus as "NOTIFY_MEASURE_SUCCESS".
+   */
+  buttonRelay?: boolean;
+}
+
 /** The app as a page test needs it: real store, translations, pages, feedback and link. */
 export interface VirtualApp {
   bench: VirtualBench;
@@ -39,7 +48,7 @@ export interface VirtualApp {
   /** The element of the page on top. */
   top(): HTMLElement;
   /** Opens the adapter and connects a device of the central, as the add-device page would. */
-  connect(deviceId: string): Promise<void>;
+  connect(deviceId: string, options?: ConnectOptions): Promise<void>;
   unmount(): void;
 }
 
@@ -52,6 +61,20 @@ export function testPage(path: string, component: Component): PageEntry {
  * Starts the app's pieces over a virtual bench (QP, WF, ZD and a foreign device), or an empty
  * central, with the first of `pages` open. Call it under fake timers; every singleton of the link
  * starts afresh.
+ *
+ * A page test mounts the page, connects a virtual instrument, presses its button and reads what
+ * came out:
+ *
+ * ```ts
+ * vi.useFakeTimers();
+ * const v = await startVirtualApp([testPage('pages/x/x', XPage)]);
+ * await v.connect('VIRTUAL-QP', { buttonRelay: true });
+ * v.bench.qp.pressButton();
+ * await vi.advanceTimersByTimeAsync(500);
+ * v.feedback.record; // every toast, indicator and dialog the page asked for
+ * v.central.writes; // every write the link sent to the instrument
+ * v.unmount();
+ * ```
  */
 export async function startVirtualApp(
   pages: PageEntry[],
@@ -107,7 +130,7 @@ export async function startVirtualApp(
       const route = navigator.getCurrentPages().at(-1)?.route;
       return document.querySelector(`[data-route="${route}"]`) as HTMLElement;
     },
-    connect: async (deviceId) => {
+    connect: async (deviceId, { buttonRelay = false } = {}) => {
       const adapter = BluetoothAdapter.getInstance(AdapterStateSyncer.getInstance());
       adapter.setStateSyncer(ConnectionStateSyncer.getInstance());
       const opened = adapter.init();
@@ -123,6 +146,12 @@ export async function startVirtualApp(
         .finally(() => (done = true));
       for (let i = 0; i < 160 && !done; i++) await vi.advanceTimersByTimeAsync(100);
       await connecting;
+      if (buttonRelay) {
+        adapter
+          .getConnection(deviceId)!
+          .getEventDispatcher()
+          .on(NOTIFY_MEASURE_SUCCESS, onNotifySuccess, false);
+      }
     },
     unmount: () => {
       wrapper.unmount();
