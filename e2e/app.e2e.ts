@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { hooks, launchBrowser, LOCALES, openApp, settle, shot, type AppPage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,6 +12,7 @@ afterAll(async () => {
 
 const MATCH = 'pages/main-tabs/color-match/color-match';
 const MEASURE = 'pages/main-tabs/index/index';
+const ADD_DEVICE = 'pages/device/add-device/add-device';
 
 describe.each(LOCALES)('the app in $name', (locale) => {
   it('opens on the Match tab with five tabs; tapping Measure shows the Measure tab', async () => {
@@ -58,5 +59,59 @@ describe('deep links and the back button', () => {
     const { page, context } = await openApp(browser, { hash: `#/${MEASURE}` });
     expect(await hooks(page, (h) => h.pages().map((p) => p.route))).toEqual([MEASURE]);
     await context.close();
+  });
+
+  describe('after a page is opened by typing its address, each back goes back one page', () => {
+    const routes = (page: Page) => hooks(page, (h) => h.pages().map((p) => p.route));
+    const BEFORE = 'static/logo.svg';
+
+    // The app in a tab that showed another document first, so that leaving the app is seen.
+    async function appAfterAnotherDocument(): Promise<AppPage> {
+      const app = await openApp(browser);
+      await app.page.goto(new URL(BEFORE, inject('baseUrl')).href);
+      await app.page.goto(inject('baseUrl'));
+      await app.page.waitForFunction(() => window.__lumora?.started === true);
+      // The other document's own requests (its icon) are not the app's.
+      app.errors.splice(0);
+      await settle(app.page);
+      // As a user types it into the address bar.
+      await app.page.goto(`${inject('baseUrl')}#/${ADD_DEVICE}`);
+      await app.page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route === route, ADD_DEVICE);
+      await settle(app.page);
+      return app;
+    }
+
+    async function backTo(page: Page, expected: string[]) {
+      await page.goBack();
+      await page.waitForFunction(
+        (want) => JSON.stringify(window.__lumora!.pages().map((p) => p.route)) === want,
+        JSON.stringify(expected),
+      );
+      await settle(page);
+    }
+
+    it('the first back returns to the page below, the second leaves the app', async () => {
+      const { page, context, errors } = await appAfterAnotherDocument();
+      expect(await routes(page)).toEqual([MATCH, ADD_DEVICE]);
+      await backTo(page, [MATCH]);
+      expect(await page.locator('.tab-bar').isVisible()).toBe(true);
+      expect(page.url()).toContain(`#/${MATCH}`);
+      expect(errors).toEqual([]);
+      await page.goBack();
+      expect(page.url()).toContain(BEFORE);
+      await context.close();
+    });
+
+    it('forward after going back opens nothing, and the next back leaves the app', async () => {
+      const { page, context } = await appAfterAnotherDocument();
+      await backTo(page, [MATCH]);
+      await page.goForward();
+      await page.waitForFunction(() => (history.state as { lumora?: number } | null)?.lumora === 0);
+      await settle(page);
+      expect(await routes(page)).toEqual([MATCH]);
+      await page.goBack();
+      expect(page.url()).toContain(BEFORE);
+      await context.close();
+    });
   });
 });

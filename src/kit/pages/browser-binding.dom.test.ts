@@ -95,6 +95,21 @@ describe('deep links', () => {
   });
 });
 
+/** Lets the binding's handlers and the trips they start run. */
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await nav.idle();
+  }
+}
+
+/** What Chromium does when the user types an address that differs only in its hash. */
+function typeAddress(hash: string) {
+  history.pushState(null, '', hash);
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  window.dispatchEvent(new HashChangeEvent('hashchange'));
+}
+
 describe('address and back', () => {
   it('shows the current page in the address', async () => {
     await bind().start();
@@ -106,12 +121,11 @@ describe('address and back', () => {
     let overlays = 1;
     await bind({ dismissOverlay: () => overlays-- > 0 }).start();
     await nav.navigateTo({ url: '/pages/cloud-database/my-formula/my-formula' });
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    await nav.idle();
+    history.back();
+    await settle();
     expect(routes()).toHaveLength(2);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    await new Promise((r) => setTimeout(r, 0));
-    await nav.idle();
+    history.back();
+    await settle();
     expect(routes()).toEqual([HOME]);
   });
 
@@ -126,5 +140,105 @@ describe('address and back', () => {
     expect(exits).toBe(0);
     press();
     expect(exits).toBe(1);
+  });
+});
+
+describe('each browser back goes back one page, and from the first page leaves the app', () => {
+  const FORMULA = 'pages/cloud-database/my-formula/my-formula';
+  const LOGIN = 'pages/ucenter/login-page/pwd-login/pwd-login';
+  const MEASURE = 'pages/main-tabs/index/index';
+  // A step is something the user or the app does, and the pages it leaves open; "left" means the
+  // browser shows what came before the app.
+  type Step = [action: string, after: string[] | 'left'];
+  const cases: [string, string, Step[]][] = [
+    [
+      'a page opened by typing its address',
+      '',
+      [
+        [`type #/${FORMULA}`, [HOME, FORMULA]],
+        ['back', [HOME]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'two pages opened by typing their addresses',
+      '',
+      [
+        [`type #/${FORMULA}`, [HOME, FORMULA]],
+        [`type #/${LOGIN}`, [HOME, FORMULA, LOGIN]],
+        ['back', [HOME, FORMULA]],
+        ['back', [HOME]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'a typed address over a page the app opened',
+      '',
+      [
+        [`open /${FORMULA}`, [HOME, FORMULA]],
+        [`type #/${LOGIN}`, [HOME, FORMULA, LOGIN]],
+        ['back', [HOME, FORMULA]],
+        ['back', [HOME]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'a page in the address at start',
+      `#/${FORMULA}`,
+      [
+        ['back', [HOME]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'a typed address of a tab',
+      '',
+      [
+        [`type #/${FORMULA}`, [HOME, FORMULA]],
+        [`type #/${MEASURE}`, [MEASURE]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'a typed address of no page',
+      '',
+      [
+        ['type #/pages/list/search/search', [HOME]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'pages the app closed itself',
+      '',
+      [
+        [`open /${FORMULA}`, [HOME, FORMULA]],
+        [`open /${LOGIN}`, [HOME, FORMULA, LOGIN]],
+        ['close 2', [HOME]],
+        ['back', 'left'],
+      ],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, hash, steps) => {
+    // An entry of another site before the app's own; landing there is leaving the app.
+    let left = false;
+    const onPop = (e: PopStateEvent) =>
+      void (left ||= (e.state as { outside?: boolean } | null)?.outside === true);
+    window.addEventListener('popstate', onPop);
+    history.pushState({ outside: true }, '', '/elsewhere');
+    history.pushState(null, '', `/${hash}`);
+    nav = createMemoryNavigator(PAGES, { interceptors: chains });
+    await bind().start();
+    await settle();
+    for (const [action, after] of steps) {
+      const [verb, arg] = action.split(' ');
+      if (verb === 'type') typeAddress(arg);
+      if (verb === 'open') await nav.navigateTo({ url: arg });
+      if (verb === 'close') await nav.navigateBack({ delta: Number(arg) });
+      if (verb === 'back') history.back();
+      await settle();
+      expect([action, left ? 'left' : routes()]).toEqual([action, after]);
+    }
+    window.removeEventListener('popstate', onPop);
   });
 });

@@ -16,7 +16,10 @@ export interface BrowserBindingOptions {
   exitApp?: () => void;
 }
 
-type EntryKind = 'base' | 'guard';
+/** What the app keeps in each history entry it writes: how many of its entries lie below it. */
+interface EntryState {
+  lumora: number;
+}
 
 /** The page address of a deep link ("#/pages/a/a?x=1"), or null for a hash that names no page. */
 export function deepLinkOf(hash: string): string | null {
@@ -32,9 +35,12 @@ export function deepLinkOf(hash: string): string | null {
  * modal or action sheet first), and a page address in the hash, at start or typed later, opens
  * that page through the same interceptors as any trip.
  *
- * The browser's history cannot be cut back when the stack shrinks, so it keeps at most two entries
- * of ours: the page on screen, and above it a guard entry while there is a page to go back to.
- * Going back from the guard is taken as one back of the app.
+ * The browser's history cannot be cut back when the stack shrinks, so each entry of ours records
+ * its depth, the number of our entries below it, and the binding keeps the entry on screen no
+ * deeper than the pages below the current one: a back press then always lands on an entry that
+ * goes back one page, and from the first page it leaves the app. When the stack shrinks by a trip,
+ * or a typed address opens nothing, the browser is taken back over the entries that lead nowhere.
+ * A page over the first one gets one entry above it to go back from.
  */
 export function bindBrowser(options: BrowserBindingOptions): {
   start: () => Promise<void>;
@@ -44,16 +50,35 @@ export function bindBrowser(options: BrowserBindingOptions): {
   const win = options.window ?? window;
   const history = win.history;
 
-  const entryKind = (): EntryKind | null => (history.state as { lumora?: EntryKind } | null)?.lumora ?? null;
+  const depthOf = (state: unknown): number | null => {
+    const depth = (state as Partial<EntryState> | null)?.lumora;
+    return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+  };
+  /** Our entries below the one on screen. */
+  let depth = depthOf(history.state) ?? 0;
+  /** Set while the browser is being taken back; the popstate that ends it is not a back press. */
+  let rewinding = false;
+  let started = false;
+
   const currentAddress = () => {
     const page = navigator.top.value as PageRecord | null;
     if (!page) return win.location.hash;
     return `#/${page.route}${page.search ? `?${page.search}` : ''}`;
   };
+  const state = (): EntryState => ({ lumora: depth });
   const sync = () => {
-    history.replaceState({ lumora: entryKind() ?? 'base' }, '', currentAddress());
-    if (navigator.getCurrentPages().length > 1 && entryKind() !== 'guard') {
-      history.pushState({ lumora: 'guard' }, '', currentAddress());
+    if (!started || rewinding) return;
+    const below = navigator.getCurrentPages().length - 1;
+    if (depth > Math.max(below, 0)) {
+      rewinding = true;
+      // The popstate may come at once (some engines) or later; it calls sync again.
+      history.go(Math.max(below, 0) - depth);
+      return;
+    }
+    history.replaceState(state(), '', currentAddress());
+    if (below > 0 && depth === 0) {
+      depth = 1;
+      history.pushState(state(), '', currentAddress());
     }
   };
 
@@ -69,19 +94,34 @@ export function bindBrowser(options: BrowserBindingOptions): {
   };
 
   const onPopState = async () => {
+    const landed = depthOf(history.state);
+    if (rewinding) {
+      rewinding = false;
+      depth = landed ?? 0;
+      sync();
+      return;
+    }
     // A fresh entry without a state of ours is a typed address: the hash change opens it.
-    if (entryKind() === null) return;
-    if (!dismissOverlay() && navigator.getCurrentPages().length > 1) await navigator.navigateBack();
+    if (landed === null) return;
+    const backs = depth - landed;
+    depth = landed;
+    // Each entry gone back over is one back of the app; going forward lands on an entry that
+    // leads nowhere, and sync takes the browser back off it.
+    for (let i = 0; i < backs; i++) await back();
     await navigator.idle();
     sync();
   };
 
   // Entries the app made carry a state; a fresh entry without one is a typed address or a link.
-  const onHashChange = () => {
-    if (entryKind() !== null) return;
+  const onHashChange = async () => {
+    if (depthOf(history.state) !== null) return;
     const link = deepLinkOf(win.location.hash);
-    history.replaceState({ lumora: 'base' }, '', currentAddress());
-    if (link) void open(link);
+    depth += 1;
+    history.replaceState(state(), '', currentAddress());
+    if (link) await open(link);
+    await navigator.idle();
+    // Nothing opened, or a tab switch: the typed entry leads nowhere when going back.
+    sync();
   };
 
   const stopWatch = watch(navigator.top, sync, { flush: 'sync' });
@@ -94,6 +134,7 @@ export function bindBrowser(options: BrowserBindingOptions): {
       const link = deepLinkOf(win.location.hash);
       await navigator.reLaunch({ url: `/${home}` });
       if (link && splitUrl(link).path !== `/${home}`) await open(link);
+      started = true;
       sync();
     },
     stop() {
