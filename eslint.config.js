@@ -70,7 +70,15 @@ const LAYER_BLOCKS = [
 ];
 
 export default defineConfig([
-  globalIgnores(['dist/**', 'dist-e2e/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**']),
+  globalIgnores([
+    'dist/**',
+    'dist-e2e/**',
+    'dist-start/**',
+    'android/**',
+    'ios/**',
+    'coverage/**',
+    'e2e/artifacts/**',
+  ]),
   js.configs.recommended,
   tseslint.configs.recommended,
   pluginVue.configs['flat/recommended'],

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { claimBuildDir } from './build-dir.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,7 +16,9 @@ if (!env.VITE_COLOR_MATCH_DOMAIN) {
   const { launchVendorServer } = await import('../dev/vendor-server/launch.mjs');
   process.env.VITE_COLOR_MATCH_DOMAIN = (await launchVendorServer()).url;
 }
-execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+// The build goes into this run's own folder, which is removed when the run ends.
+const outDir = claimBuildDir(root);
+execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir], {
   cwd: root,
   stdio: 'inherit',
 });
@@ -23,6 +26,7 @@ execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'bu
 const { preview } = await import('vite');
 const server = await preview({
   root,
+  build: { outDir },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: false },
 });
 const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
