@@ -1,3 +1,4 @@
+import type { EventHandlerMap } from 'mitt';
 import { describe, expect, it, vi } from 'vitest';
 import { createEventBus } from './index';
 
@@ -43,5 +44,30 @@ describe('event bus', () => {
     process.off('uncaughtException', onError);
     expect(after).toHaveBeenCalledWith(1);
     expect(errors).toHaveLength(1);
+  });
+
+  it('holds nothing of a handler once it is off every event it was on', () => {
+    const held: EventHandlerMap<Record<string, unknown>> = new Map();
+    const bus = createEventBus(held);
+    const page = vi.fn();
+    const other = vi.fn();
+    bus.on('E', page);
+    bus.on('E', page);
+    bus.on('F', page);
+    bus.on('E', other);
+    bus.off('E', page);
+    bus.emit('E');
+    // Subscribed twice, it is still on once.
+    expect(page).toHaveBeenCalledOnce();
+    bus.off('E', page);
+    bus.off('F', page);
+    bus.off('F', page);
+    bus.emit('E');
+    bus.emit('F');
+    expect(page).toHaveBeenCalledOnce();
+    expect(other).toHaveBeenCalledTimes(2);
+    expect([...held.keys()]).toEqual(['E']);
+    bus.off('E', other);
+    expect(held.size).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import mitt, { type Handler } from 'mitt';
+import mitt, { type EventHandlerMap, type Handler } from 'mitt';
 
 export type BusHandler<T = unknown> = (payload: T) => void;
 
@@ -13,30 +13,38 @@ export interface EventBus {
   emit<T = unknown>(name: string, payload?: T): void;
 }
 
-export function createEventBus(): EventBus {
-  const emitter = mitt<Record<string, unknown>>();
-  const wrapped = new Map<BusHandler<never>, Handler<unknown>>();
+type Events = Record<string, unknown>;
+
+// The handler a guard calls, so that `off` finds its guard among the subscriptions themselves.
+const HANDLER = Symbol('handler');
+type Guard = Handler<unknown> & { [HANDLER]: BusHandler<never> };
+
+/**
+ * A bus over `subscriptions`, which holds only what is subscribed: `off` drops the handler's
+ * guard, and an event name with no handler left. A test passes its own map to see what is held.
+ */
+export function createEventBus(subscriptions: EventHandlerMap<Events> = new Map()): EventBus {
+  const emitter = mitt<Events>(subscriptions);
 
   return {
     on(name, handler) {
-      let guard = wrapped.get(handler as BusHandler<never>);
-      if (!guard) {
-        guard = (payload) => {
-          try {
-            (handler as BusHandler<unknown>)(payload);
-          } catch (e) {
-            queueMicrotask(() => {
-              throw e;
-            });
-          }
-        };
-        wrapped.set(handler as BusHandler<never>, guard);
-      }
+      const guard = ((payload: unknown) => {
+        try {
+          (handler as BusHandler<unknown>)(payload);
+        } catch (e) {
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      }) as Guard;
+      guard[HANDLER] = handler as BusHandler<never>;
       emitter.on(name, guard);
     },
     off(name, handler) {
-      const guard = wrapped.get(handler as BusHandler<never>);
+      const guards = subscriptions.get(name) as Guard[] | undefined;
+      const guard = guards?.find((g) => g[HANDLER] === handler);
       if (guard) emitter.off(name, guard);
+      if (guards?.length === 0) subscriptions.delete(name);
     },
     emit(name, payload) {
       emitter.emit(name, payload);
