@@ -4,6 +4,7 @@
  */
 import { setNavigationBarTitle } from '@/kit/bars';
 import { getStorage } from '@/kit/storage';
+import { readSubstrateNote, type BaseComponent } from './colorant-libs';
 import { isRecord, setOwn } from './json-record';
 import { COLOR_CARD, MATCH_CONFIG, USERINFO } from './storage-keys';
 import { fixedDigits } from './utils';
@@ -30,12 +31,6 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, wait:
   };
 }
 
-/** One base component of a colorant library. */
-export interface BaseComponent {
-  name: string;
-  rate: unknown;
-}
-
 /** What the matching settings' colorant library says about its base. */
 export interface LibBaseInfo {
   libNote: string;
@@ -46,46 +41,27 @@ export interface LibBaseInfo {
   type: 0 | 1;
 }
 
-function readNote(note: string): unknown {
-  try {
-    return JSON.parse(note);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Base info of the colorant library chosen in the matching settings. A library note that is
  * not a JSON record is treated like an empty one.
  */
 export function loadMatchConfig(): LibBaseInfo {
-  const info: LibBaseInfo = {
-    libNote: '',
-    baseAmount: 0,
-    currentBaseAmount: 0,
-    baseComs: [],
-    msg: '',
-    type: 0,
-  };
   const config = getStorage().get(MATCH_CONFIG);
   const lib = isRecord(config) ? config.currentLib : undefined;
-  if (!isRecord(lib)) return info;
-  info.libNote = typeof lib.Note === 'string' ? lib.Note : '';
-  const amount = typeof lib.BaseAmount === 'number' && Number.isFinite(lib.BaseAmount) ? lib.BaseAmount : 0;
-  info.baseAmount = info.currentBaseAmount = amount;
-  if (!info.libNote) return info;
-
-  const note = readNote(info.libNote);
-  if (!isRecord(note)) return info;
-  if (!('Type' in note)) {
-    info.baseComs = [{ name: '基材', rate: 1 }];
-  } else if (note.Type === 1) {
-    info.type = 1;
-    info.msg = typeof note.Msg === 'string' ? note.Msg : '';
-    const data = isRecord(note.Data) ? note.Data : {};
-    info.baseComs = Object.entries(data).map(([name, rate]) => ({ name, rate }));
-  }
-  return info;
+  const libNote = isRecord(lib) && typeof lib.Note === 'string' ? lib.Note : '';
+  const amount =
+    isRecord(lib) && typeof lib.BaseAmount === 'number' && Number.isFinite(lib.BaseAmount)
+      ? lib.BaseAmount
+      : 0;
+  const note = readSubstrateNote(libNote);
+  return {
+    libNote,
+    baseAmount: amount,
+    currentBaseAmount: amount,
+    baseComs: note.components,
+    msg: note.msg,
+    type: note.type,
+  };
 }
 
 /** Opens the phone's general settings (iOS by its settings address, Android by its settings screen). */
