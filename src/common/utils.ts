@@ -35,6 +35,25 @@ export function formatDateTime(date: Date = new Date()): string {
   return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
+
+/**
+ * Milliseconds since 1970 of a server time text in local time: "YYYY-MM-DD hh:mm:ss" or with
+ * "T" between, and any number of fraction digits after a "."; nothing for another text or a
+ * date that does not exist. Read here rather than by `Date`, whose reading of the blank form
+ * differs between browser engines.
+ */
+export function parseDateTime(text: unknown): number | undefined {
+  const m = typeof text === 'string' ? DATE_TIME.exec(text.trim()) : null;
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
+  const ms = Number((m[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  // The day must exist; a time in a daylight-saving gap moves on as the platform moves it.
+  const exists = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return exists && hour < 24 && minute < 60 && second < 60 ? date.getTime() : undefined;
+}
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const SEXTET = new Map([...BASE64].map((c, i) => [c, i]));
 
