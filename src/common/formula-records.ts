@@ -5,7 +5,7 @@
  * Spectra are reflectances in percent from 400 nm in 10 nm steps.
  */
 import type { FormulaComponent } from './cloud-formulas';
-import type { BaseComponent } from './colorant-libs';
+import type { LibBaseInfo } from './app-routines';
 
 /** The target as the matching server echoes it. */
 export interface MatchTarget {
@@ -116,8 +116,12 @@ export interface FormulaSet {
   colorantLibName?: string;
 }
 
-/** A matching job as the local formula cache keeps it. */
-export interface FormulaRecord {
+/**
+ * A matching job as the local formula cache keeps it; its library base information
+ * (`LibBaseInfo`) is the settings' when the Match tab builds it, the first stored row's when
+ * rebuilt from server rows.
+ */
+export interface FormulaRecord extends LibBaseInfo {
   /** The key in the cache: the `localId` of its initial set when built. */
   id: string;
   name: string;
@@ -128,11 +132,4 @@ export interface FormulaRecord {
   initialFormula: FormulaSet;
   /** One list per initial recipe, at its `subIndex`, of its correction sets in the order made. */
   correctList: FormulaSet[][];
-  /** The colorant library's note (JSON text). */
-  libNote: string;
-  baseAmount: number;
-  currentBaseAmount: number;
-  baseComs: BaseComponent[];
-  msg: string;
-  type: 0 | 1;
 }
