@@ -62,3 +62,27 @@ export function takeMatchTarget(): Partial<ColorTab> | undefined {
 export function takeSearchColor(): SearchColor | undefined {
   return take(SEARCH_CACHE, parseJsonRecord) as SearchColor | undefined;
 }
+
+/** The colour-series selector, which files a card (type 1) or looks one up (type 2). */
+export const COLOR_SERIAL_SELECTOR_URL =
+  '/pages/cloud-database/my-color/color-serial-selector/color-serial-selector';
+
+/** What the selector is handed: the card, the event that answers once it is filed, the record's local id. */
+export interface SelectorRequest {
+  colorTab: MeasuredColorTab;
+  /** Left out when empty. */
+  emitName?: string;
+  /** Left out when empty. */
+  localId?: string;
+}
+
+/** The selector's address: `type`, then `params` as the URI-encoded JSON of the request. */
+export function colorSerialSelectorUrl(
+  type: 1 | 2,
+  { colorTab, emitName, localId }: SelectorRequest,
+): string {
+  const params: SelectorRequest = { colorTab };
+  if (emitName) params.emitName = emitName;
+  if (localId) params.localId = localId;
+  return `${COLOR_SERIAL_SELECTOR_URL}?type=${type}&params=${encodeURIComponent(JSON.stringify(params))}`;
+}

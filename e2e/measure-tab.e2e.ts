@@ -1,0 +1,80 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const MEASURE = 'pages/main-tabs/index/index';
+const MATCH = 'pages/main-tabs/color-match/color-match';
+const ADD_DEVICE = 'pages/device/add-device/add-device';
+
+const TEXTS = {
+  en: { standard: 'Measure Standard', sce: 'Please switch to SCI mode for measurement', gotIt: 'Got it' },
+  zh: { standard: '测量标样', sce: '请切换为SCI模式再进行测量', gotIt: '知道了' },
+};
+
+const top = (page: Page) => hooks(page, (h) => h.pages().at(-1)?.route);
+const tab = (page: Page) => page.locator(`[data-route="${MEASURE}"]`);
+const sampleNames = (page: Page) => tab(page).locator('.measure-tab__sample-name').allTextContents();
+const trimmed = (texts: string[]) => texts.map((t) => t.trim());
+
+/** Taps a swatch and waits until the masked indicator has come and gone. */
+async function measure(page: Page, which: 'standard' | 'sample'): Promise<void> {
+  await tab(page).locator(`.measure-tab__${which}`).tap();
+  await page.waitForFunction(() => window.__lumora!.feedback().loading === null);
+  await settle(page);
+}
+
+describe.each(LOCALES)('the Measure tab in $name', (locale) => {
+  const text = TEXTS[locale.name];
+
+  it('connects from the tab, measures a standard and samples, and keeps them across tabs', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: locale.tag, hash: `#/${MEASURE}` });
+    expect(await top(page)).toBe(MEASURE);
+    expect(await tab(page).locator('.measure-tab__standard').textContent()).toContain(text.standard);
+    await shot(page, `measure-tab-empty-${locale.name}`);
+
+    // Without an instrument the standard's area leads to the add-device page.
+    await tab(page).locator('.measure-tab__standard').tap();
+    await page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route === route, ADD_DEVICE);
+    const qp = page.locator('.device-row').filter({ has: page.getByText('Virtual QP', { exact: true }) });
+    await qp.locator('.device-row__connect').tap();
+    await page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route === route, MEASURE, {
+      timeout: 20_000,
+    });
+    await settle(page);
+
+    await measure(page, 'standard');
+    expect(await tab(page).locator('.measure-tab__standard .measure-tab__name').textContent()).toBe('T00002');
+    await measure(page, 'sample');
+    await measure(page, 'sample');
+    expect(trimmed(await sampleNames(page))).toEqual(['T00002_S00001', 'T00002_S00002']);
+
+    expect(await hooks(page, (h) => h.instruments.press('QP'))).toBe(true);
+    await page.waitForFunction(() => document.querySelectorAll('.measure-tab__sample-name').length === 3);
+    expect(trimmed(await sampleNames(page)).at(-1)).toBe('T00002_S00003');
+    await shot(page, `measure-tab-samples-${locale.name}`);
+
+    await page.evaluate((url) => window.__lumora!.switchTab(url), `/${MATCH}`);
+    await settle(page);
+    await page.evaluate((url) => window.__lumora!.switchTab(url), `/${MEASURE}`);
+    await settle(page);
+    expect(trimmed(await sampleNames(page))).toHaveLength(3);
+
+    await hooks(page, (h) => h.instruments.setSceOnly('QP', true));
+    await tab(page).locator('.measure-tab__sample').tap();
+    await page.getByText(text.sce).waitFor();
+    await shot(page, `measure-tab-sce-${locale.name}`);
+    await page.getByText(text.gotIt, { exact: true }).tap();
+    await settle(page);
+    expect(trimmed(await sampleNames(page))).toHaveLength(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { startVirtualApp, type VirtualApp } from '@/testing/virtual-app';
+import { STANDARD_CACHE, STANDARD_INDEX } from '@/common/storage-keys';
+import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
+import { bus } from '@/kit/bus';
+import { getCurrentPages, type PageEntry } from '@/kit/pages';
+import { getStorage } from '@/kit/storage';
+import MeasureTab from './index.vue';
+
+const MEASURE = 'pages/main-tabs/index/index';
+const MATCH = 'pages/main-tabs/color-match/color-match';
+const ADD_DEVICE = 'pages/device/add-device/add-device';
+const SELECTOR = 'pages/cloud-database/my-color/color-serial-selector/color-serial-selector';
+const blank = (name: string) => defineComponent(() => () => h('p', name));
+
+const PAGES: PageEntry[] = [
+  { path: MEASURE, tab: true, load: async () => ({ default: MeasureTab }) },
+  { path: MATCH, tab: true, load: async () => ({ default: blank('match') }) },
+  { path: ADD_DEVICE, load: async () => ({ default: blank('add') }) },
+  { path: SELECTOR, load: async () => ({ default: blank('selector') }) },
+];
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+let v: VirtualApp;
+
+const tab = () => document.querySelector(`[data-route="${MEASURE}"]`) as HTMLElement;
+const text = (selector: string) => tab().querySelector(selector)?.textContent?.trim() ?? '';
+const standardName = () => text('.measure-tab__standard .measure-tab__name');
+const sampleNames = () =>
+  [...tab().querySelectorAll('.measure-tab__sample-name')].map((e) => e.textContent?.trim());
+const pageText = () => text('.measure-tab__page');
+const toasts = () => v.feedback.record.flatMap((e) => (e.op === 'showToast' ? [e.title] : []));
+const modals = () => v.feedback.state.modals;
+const loadingShown = () => v.feedback.record.some((e) => e.op === 'showLoading');
+
+async function tap(which: 'standard' | 'sample'): Promise<void> {
+  (tab().querySelector(`.measure-tab__${which}`) as HTMLElement).click();
+  await advance(1500);
+}
+
+async function connectQp(): Promise<void> {
+  await v.connect('VIRTUAL-QP', { buttonRelay: true });
+}
+
+async function press(): Promise<void> {
+  expect(v.bench.qp.pressButton()).toBe(true);
+  await advance(1000);
+}
+
+/** Button measurements by the bus, as the relay sends them (quicker than the instrument). */
+async function relay(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) bus.emit(NOTIFY_MEASURE_SUCCESS, { scMode: 'SCI', dataArr1: [1, 2, 3, 4] });
+  await advance(10);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  v = await startVirtualApp(PAGES);
+  await advance(10);
+});
+afterEach(async () => {
+  // Closing the tab drops its bus handlers, which would otherwise hear the next test.
+  await v.navigator.reLaunch({ url: `/${ADD_DEVICE}` });
+  v.unmount();
+  vi.useRealTimers();
+});
+
+describe('measuring', () => {
+  it('measures T00002, then its samples; the title comes 100 ms after show', async () => {
+    await connectQp();
+    expect(v.navigator.recordOf(getCurrentPages()[0])?.navBar.title).toBe('Measure');
+    await tap('standard');
+    expect(standardName()).toBe('T00002');
+    await tap('sample');
+    await tap('sample');
+    expect(sampleNames()).toEqual(['T00002_S00001', 'T00002_S00002']);
+    expect(getStorage().get(STANDARD_INDEX)).toBe('2');
+    expect(v.bench.qp.requests().filter((r) => r === 'measure')).toHaveLength(3);
+    expect(v.feedback.state.loading).toBeNull();
+  });
+
+  it.each<
+    [string, () => void | Promise<void>, 'standard' | 'sample', string | undefined, string | undefined]
+  >([
+    ['no instrument: the add-device page opens', () => {}, 'standard', undefined, undefined],
+    ['no standard yet', connectQp, 'sample', 'Please measure standard first!', undefined],
+    [
+      'an SCE-only reading',
+      async () => (await connectQp(), v.bench.qp.setSceOnly(true)),
+      'standard',
+      undefined,
+      'Please switch to SCI mode for measurement',
+    ],
+    [
+      'an expired calibration',
+      async () => (await connectQp(), v.bench.qp.setRefusal(true)),
+      'standard',
+      undefined,
+      'Device calibration has failed, please recalibrate and request again!',
+    ],
+    [
+      'a link that never answers',
+      async () => (await connectQp(), v.bench.qp.setFault({ mode: 'silent', commands: ['measure'] })),
+      'standard',
+      undefined,
+      undefined,
+    ],
+  ])('refuses: %s', async (_case, arrange, which, toastText, dialog) => {
+    await arrange();
+    await tap(which);
+    await advance(12000);
+    expect(standardName()).toBe('');
+    expect(getStorage().get(STANDARD_INDEX)).toBeUndefined();
+    expect(toasts()).toEqual(toastText ? [toastText] : []);
+    expect(modals().map((m) => m.content)).toEqual(dialog ? [dialog] : []);
+    if (dialog) expect(modals()[0].confirmText).toBe('Got it');
+    expect(v.feedback.state.loading).toBeNull();
+    expect(v.routes().at(-1)).toBe(_case.startsWith('no instrument') ? ADD_DEVICE : MEASURE);
+    if (toastText || _case.startsWith('no instrument')) expect(loadingShown()).toBe(false);
+  });
+
+  it('refuses the 1001st sample, from a tap and from the button, with the capacity toast', async () => {
+    await connectQp();
+    await tap('standard');
+    await relay(1000);
+    expect(pageText()).toBe('100 / 100');
+    const full = 'The number of stored samples under the standard has reached the upper limit:1000';
+    await tap('sample');
+    expect(toasts()).toEqual([full]);
+    expect(v.feedback.record.filter((e) => e.op === 'showLoading')).toHaveLength(1); // the standard's
+    await press();
+    expect(toasts()).toEqual([full, full]);
+    expect(sampleNames().at(-1)).toBe('T00002_S01000');
+  });
+});
+
+describe("the instrument's button", () => {
+  it('makes the standard without one, then samples; nothing while the tab is hidden', async () => {
+    await connectQp();
+    await press();
+    expect(standardName()).toBe('T00002');
+    await press();
+    expect(sampleNames()).toEqual(['T00002_S00001']);
+
+    const elsewhere = vi.fn();
+    bus.on(NOTIFY_MEASURE_SUCCESS, elsewhere);
+    await v.navigator.switchTab({ url: `/${MATCH}` });
+    await press();
+    expect(elsewhere).toHaveBeenCalledTimes(1);
+    await v.navigator.switchTab({ url: `/${MEASURE}` });
+    expect(sampleNames()).toEqual(['T00002_S00001']);
+    bus.off(NOTIFY_MEASURE_SUCCESS, elsewhere);
+  });
+
+  it('ignores an SCE reading without moving a counter', async () => {
+    await connectQp();
+    v.bench.qp.setSceOnly(true);
+    await press();
+    expect(standardName()).toBe('');
+    expect(getStorage().get(STANDARD_INDEX)).toBeUndefined();
+  });
+});
+
+describe('pages and deleting', () => {
+  beforeEach(async () => {
+    await connectQp();
+    await tap('standard');
+  });
+
+  it('moves to page 2 with the 11th sample, once the table has drawn it', async () => {
+    await relay(10);
+    expect(pageText()).toBe('1 / 1');
+    bus.emit(NOTIFY_MEASURE_SUCCESS, { scMode: 'SCI', dataArr1: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pageText()).toBe('2 / 2');
+    expect(sampleNames()).toEqual(['T00002_S00011']);
+  });
+
+  it('keeps page 2 when its samples are deleted, and the latest sample stays on the comparison', async () => {
+    await relay(12);
+    bus.emit('deleteSelectedColor', [1, 2]);
+    expect(modals()[0]).toMatchObject({
+      title: 'Confirm delete',
+      content: 'The delete operation may not be recoverable. Are you sure to delete the selected data?',
+      cancelText: 'Cancel',
+      confirmText: 'Confirm',
+    });
+    v.feedback.answerModal(modals()[0].id, true);
+    await advance(10);
+    expect(pageText()).toBe('2 / 1');
+    expect(sampleNames()).toEqual([]);
+    expect(text('.measure-tab__sample .measure-tab__name')).toBe('T00002_S00012');
+  });
+
+  it('deletes the rows shown at the request, though a button measurement moved the table meanwhile', async () => {
+    await relay(10);
+    bus.emit('deleteSelectedColor', [1, 2]);
+    await relay(1); // the 11th sample: the table turns to page 2 under the dialog
+    expect(pageText()).toBe('2 / 2');
+    v.feedback.answerModal(modals()[0].id, true);
+    await advance(10);
+    bus.emit('changeSamplePage', 1);
+    await advance(10);
+    expect(sampleNames().slice(0, 2)).toEqual(['T00002_S00003', 'T00002_S00004']);
+    expect(sampleNames()).toHaveLength(9);
+  });
+
+  it('keeps everything when the dialog is cancelled', async () => {
+    await relay(3);
+    bus.emit('deleteSelectedColor', [2]);
+    v.feedback.answerModal(modals()[0].id, false);
+    await advance(10);
+    expect(sampleNames()).toHaveLength(3);
+  });
+});
+
+describe('a colour card as the standard', () => {
+  const CARD = {
+    Id: 31,
+    reflectType: 'OPTICAL_REF',
+    scMode: 'SCI',
+    resType: '测量反射率',
+    Name: 'Ivory',
+    name: 'Ivory',
+    dataArr1: [80, 81, 82, 83],
+  };
+
+  it('takes the card unchanged on show, clears the samples and removes the key', async () => {
+    await connectQp();
+    await tap('standard');
+    await relay(2);
+    await v.navigator.switchTab({ url: `/${MATCH}` });
+    getStorage().set(STANDARD_CACHE, CARD);
+    await v.navigator.switchTab({ url: `/${MEASURE}` });
+    expect(standardName()).toBe('Ivory');
+    expect(sampleNames()).toEqual([]);
+    expect(getStorage().get(STANDARD_CACHE)).toBeUndefined();
+    expect(getStorage().get(STANDARD_INDEX)).toBe('2');
+    await relay(1);
+    expect(sampleNames()).toEqual(['Ivory_S00001']);
+
+    // The card standard, handed on, keeps no local id.
+    bus.emit('upLoadColorInTable', 0);
+    await advance(10);
+    const params = JSON.parse(getCurrentPages().at(-1)!.options.params);
+    expect(params).not.toHaveProperty('localId');
+    expect(params.colorTab.Name).toBe('Ivory');
+  });
+
+  it('ignores an empty object', async () => {
+    await v.navigator.switchTab({ url: `/${MATCH}` });
+    getStorage().set(STANDARD_CACHE, {});
+    await v.navigator.switchTab({ url: `/${MEASURE}` });
+    expect(standardName()).toBe('');
+  });
+});
+
+describe('handing a record to the colour-series selector', () => {
+  beforeEach(async () => {
+    await connectQp();
+    await tap('standard');
+    await tap('sample');
+  });
+
+  it.each([
+    [1, 'upLoadColorInTable'],
+    [2, 'searchColorInTable'],
+  ])('type %i from %s, with the record, the answer event and the local id', async (type, event) => {
+    bus.emit(event, 1);
+    await advance(10);
+    const top = getCurrentPages().at(-1)!;
+    expect(top.route).toBe(SELECTOR);
+    expect(top.options.type).toBe(String(type));
+    const params = JSON.parse(top.options.params);
+    expect(Object.keys(params).sort()).toEqual(['colorTab', 'emitName', 'localId']);
+    expect(params.emitName).toBe('mainPage_upload_color');
+    expect(params.localId).toMatch(/^[A-Za-z0-9_-]{21}$/);
+    expect(params.colorTab).toMatchObject({ Name: 'T00002_S00001', HasSpectral: true });
+    expect(params.colorTab.RGB).toMatch(/^#[0-9a-f]{6}$/);
+    expect(JSON.parse(params.colorTab.Spectral)).toHaveLength(32);
+  });
+
+  it('makes no trip for a record with too short a spectrum', async () => {
+    bus.emit(NOTIFY_MEASURE_SUCCESS, { scMode: 'SCI', dataArr1: [1, 2, 3] });
+    await advance(10);
+    bus.emit('upLoadColorInTable', 2);
+    await advance(10);
+    expect(v.routes()).toEqual([MEASURE]);
+  });
+});
