@@ -14,8 +14,7 @@ describe('a new Color', () => {
     const c = new Color();
     expect(Object.keys(c)).toEqual([
       'x', 'y', 'z', 'l', 'a', 'b', 'valid', 'v1', 'v2', 'v3', 'spectrum', 'ColorSpaceIndex', 'ColorSpace',
-      'm_x', 'm_y', 'm_z', 'x_n', 'y_n', 'z_n', 'observer', 'lightsource', 'observerType', 'lightSouceType',
-      'precision',
+      'm_x', 'm_y', 'm_z', 'x_n', 'y_n', 'z_n', 'observer', 'lightsource', 'precision',
     ]); // prettier-ignore
     expect([c.x_n, c.y_n, c.z_n, c.m_x.length, c.valid, c.precision]).toEqual([0, 0, 0, 0, 0, 2]);
     expect([c.lightSouceType, c.observerType, c.ColorSpace, c.toString()]).toEqual(['D65', '10', '', '']);
@@ -96,14 +95,31 @@ describe('setSpectrum', () => {
     expect([c.x, c.y, c.z]).toEqual([direct.x, direct.y, direct.z]);
   });
 
-  it('compares names only: a name written into the field keeps the old table', () => {
+  it.each([
+    ['lightSouceType', 'CWF', 'CWF', { lightsource: 'CWF' }],
+    ['lightSouceType', 'A', 'A', { lightsource: 'A' }],
+    ['lightSouceType', 'D55', 'D65', { lightsource: 'D65' }],
+    ['observerType', '2', '2', { observer: '2' }],
+    ['observerType', '', '10', { observer: '10' }],
+  ] as const)('writing %s = %j selects its tables for the next spectrum', (field, name, inForce, options) => {
+    const c = new Color();
+    c[field] = name;
+    expect(c[field]).toBe(inForce);
+    c.setSpectrum(greenish);
+    const selected = new Color();
+    selected.setSpectrum(greenish, options);
+    const computed = (k: Color) => [k.x, k.y, k.z, k.x_n, k.z_n, k.lightsource.data, k.observer.XAngle];
+    expect(computed(c)).toEqual(computed(selected));
+  });
+
+  it('a light source written as "A" and then asked for again is computed with the A table', () => {
     const c = new Color();
     c.lightSouceType = 'A';
     c.setSpectrum(greenish, { lightsource: 'A' });
-    expect(c.lightsource).toBeInstanceOf(LightSource_D65);
-    const d65 = new Color();
-    d65.setSpectrum(greenish);
-    expect(c.y).toBe(d65.y);
+    expect(c.lightsource).toBeInstanceOf(LightSource_A);
+    const underA = new Color();
+    underA.setSpectrum(greenish, { lightsource: 'A' });
+    expect([c.x, c.y, c.z]).toEqual([underA.x, underA.y, underA.z]);
   });
 
   it('keeps its own copy of the spectrum', () => {

@@ -3,8 +3,8 @@ import { luvToLch, luvToXyz, xyzToLuv } from './cieluv';
 import { resolveDifferenceFormula, resolveFactors, type DifferenceFactors } from './delta-formulas';
 import { deltaE2000, deltaE76, deltaE94FromLch, deltaECMCFromLch, lchDifferences } from './difference';
 import { hunterLabToXyz, xyzToHunterLab } from './hunter-lab';
-import { resolveLightSource, type LightSource } from './light-source';
-import { resolveObserver, type Observer } from './observer';
+import { resolveLightSource, type LightSource, type ResolvedLightSource } from './light-source';
+import { resolveObserver, type Observer, type ResolvedObserver } from './observer';
 import { cmykToCmy, cmyToRgb, rgbToHex, srgbToXyz, xyzToAdobeRgb, xyzToSrgb } from './rgb';
 import type { Triple } from './triple';
 import { uvwToXyz, xyzToUvw } from './uvw';
@@ -111,12 +111,35 @@ export class Color {
   z_n = 0;
   observer: Observer = resolveObserver('10').observer;
   lightsource: LightSource = resolveLightSource('D65').source;
-  observerType = '10';
-  lightSouceType = 'D65';
   precision = 2;
+
+  // The observer and the light source last selected; their names are the ones in force.
+  #observerChoice: ResolvedObserver = resolveObserver('10');
+  #lightChoice: ResolvedLightSource = resolveLightSource('D65');
 
   // The tables and count the weights were last taken for: most calls ask for the same again.
   #weighted: WeightsMemo | undefined;
+
+  /** Name of the observer in force, "2" or "10"; writing a name selects it as `setObserver` does. */
+  get observerType(): string {
+    return this.#observerChoice.name;
+  }
+
+  set observerType(name: string) {
+    this.setObserver(name);
+  }
+
+  /**
+   * Name of the light source in force, one of the 14 known names; writing a name selects it as
+   * `setLightSource` does.
+   */
+  get lightSouceType(): string {
+    return this.#lightChoice.name;
+  }
+
+  set lightSouceType(name: string) {
+    this.setLightSource(name);
+  }
 
   /**
    * Sets the colour from a reflectance spectrum (percent, from 400 nm), under the options'
@@ -570,15 +593,15 @@ export class Color {
   }
 
   private selectObserver(name: string): void {
-    const resolved = resolveObserver(name);
-    this.observer = resolved.observer;
-    this.observerType = resolved.name;
+    const choice = resolveObserver(name);
+    this.observer = choice.observer;
+    this.#observerChoice = choice;
   }
 
   private selectLightSource(name: string): void {
-    const resolved = resolveLightSource(name);
-    this.lightsource = resolved.source;
-    this.lightSouceType = resolved.name;
+    const choice = resolveLightSource(name);
+    this.lightsource = choice.source;
+    this.#lightChoice = choice;
   }
 
   private showXYZ(): void {

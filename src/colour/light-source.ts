@@ -130,18 +130,23 @@ export const LIGHT_SOURCE_CLASSES = {
 
 export type LightSourceName = keyof typeof LIGHT_SOURCE_CLASSES;
 
-type Resolved = { name: LightSourceName; source: LightSource };
+/** A light source as a colour selects it: its name and its table. */
+export interface ResolvedLightSource {
+  readonly name: LightSourceName;
+  readonly source: LightSource;
+}
 
-// The tables never change, so one object per name serves every colour.
-const SHARED = new Map<unknown, Resolved>(
+// The tables never change, so one record per name serves every colour, and an unknown name gets
+// the very record of "D65".
+const SHARED = new Map<unknown, ResolvedLightSource>(
   (Object.keys(LIGHT_SOURCE_CLASSES) as LightSourceName[]).map((name) => [
     name,
-    { name, source: new LIGHT_SOURCE_CLASSES[name]() },
+    Object.freeze({ name, source: new LIGHT_SOURCE_CLASSES[name]() }),
   ]),
 );
-const FALLBACK: Resolved = { name: 'D65', source: new LightSource_D65() };
+const FALLBACK = SHARED.get('D65') as ResolvedLightSource;
 
 /** The light source of a name; every name outside the 14 known ones means "D65". */
-export function resolveLightSource(name: unknown): Resolved {
+export function resolveLightSource(name: unknown): ResolvedLightSource {
   return SHARED.get(name) ?? FALLBACK;
 }

@@ -31,10 +31,19 @@ export class Observer_10 extends Observer {
 
 export type ObserverName = '2' | '10';
 
-const shared: Record<ObserverName, Observer> = { '2': new Observer_2(), '10': new Observer_10() };
+/** An observer as a colour selects it: its name and its tables. */
+export interface ResolvedObserver {
+  readonly name: ObserverName;
+  readonly observer: Observer;
+}
+
+// The tables never change, so one record per name serves every colour.
+const SHARED: Record<ObserverName, ResolvedObserver> = {
+  '2': Object.freeze({ name: '2', observer: new Observer_2() }),
+  '10': Object.freeze({ name: '10', observer: new Observer_10() }),
+};
 
 /** The observer of a name: "2" is the 2° observer, every other name means "10". */
-export function resolveObserver(name: unknown): { name: ObserverName; observer: Observer } {
-  const known: ObserverName = name === '2' ? '2' : '10';
-  return { name: known, observer: shared[known] };
+export function resolveObserver(name: unknown): ResolvedObserver {
+  return name === '2' ? SHARED['2'] : SHARED['10'];
 }
