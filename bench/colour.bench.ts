@@ -69,7 +69,7 @@ describe('spectrum (32 values) -> Lab', () => {
   const scale = [white65.x / white[0], white65.y / white[1], white65.z / white[2]];
   const [px, py, pz] = [weights.mx, weights.my, weights.mz].map((m, k) => m.map((w) => w * scale[k]));
 
-  bench('lumora Color (setSpectrum + toLab; setSpectrum also copies the spectrum and writes 3 texts)', () => {
+  bench('lumora Color (setSpectrum + toLab; setSpectrum also copies the spectrum)', () => {
     for (let k = 0; k < BATCH; k++) {
       color.setSpectrum(spectra[k]);
       const lab = color.toLab();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Color } from './color';
 import { LightSource_A, LightSource_D65 } from './light-source';
-import { Observer_10 } from './observer';
+import { Observer_10, Observer_2 } from './observer';
 
 const flat = (value: number, count = 32) => new Array<number>(count).fill(value);
 /** A smooth, plausible reflectance curve (percent) with a hump in the greens. */
@@ -122,6 +122,15 @@ describe('setSpectrum', () => {
     expect([c.x, c.y, c.z]).toEqual([underA.x, underA.y, underA.z]);
   });
 
+  it('its texts stay those of that spectrum at the decimals of that moment', () => {
+    const c = new Color();
+    const first = c.setSpectrum(flat(100));
+    c.setSpectrum(greenish);
+    c.setPrecision(4);
+    expect(first).toEqual(['94.80', '100.00', '107.35']);
+    expect(c.setSpectrum(greenish)).toEqual(c.getValues());
+  });
+
   it('keeps its own copy of the spectrum', () => {
     const input = [...greenish];
     const c = new Color();
@@ -168,6 +177,18 @@ describe('environment', () => {
     expect([c.x, c.y, c.z, c.valid, c.lightSouceType, c.observerType]).toEqual([40, 30, 20, 0, 'A', '10']);
     const underA = new Color().setLightSource('A');
     expect(c.x_n).toBe(underA.x_n);
+  });
+
+  it('setXYZ puts back the tables of the names in force when a caller replaced them', () => {
+    const c = new Color();
+    c.setXYZ([10, 20, 30]);
+    const d65 = [c.x_n, c.z_n];
+    c.lightsource = new LightSource_A();
+    c.observer = new Observer_2();
+    c.setXYZ([10, 20, 30]);
+    expect(c.lightsource.data).toBe(new LightSource_D65().data);
+    expect(c.observer.XAngle).toBe(new Observer_10().XAngle);
+    expect([c.x_n, c.z_n]).toEqual(d65);
   });
 
   it('setXYZ takes the values, drops the spectrum and computes the weights', () => {

@@ -1,6 +1,11 @@
-import { labToLch, labToXyz, lchToLab, xyzToLab } from './cielab';
+import { hueAngle, labF, labToLch, labToXyz, lchToLab } from './cielab';
 import { luvToLch, luvToXyz, xyzToLuv } from './cieluv';
-import { resolveDifferenceFormula, resolveFactors, type DifferenceFactors } from './delta-formulas';
+import {
+  DEFAULT_DIFFERENCE_FACTORS as DEFAULTS,
+  resolveDifferenceFormula,
+  resolveFactors,
+  type DifferenceFactors,
+} from './delta-formulas';
 import { deltaE2000, deltaE76, deltaE94FromLch, deltaECMCFromLch, lchDifferences } from './difference';
 import { hunterLabToXyz, xyzToHunterLab } from './hunter-lab';
 import { resolveLightSource, type LightSource, type ResolvedLightSource } from './light-source';
@@ -8,7 +13,7 @@ import { resolveObserver, type Observer, type ResolvedObserver } from './observe
 import { cmykToCmy, cmyToRgb, rgbToHex, srgbToXyz, xyzToAdobeRgb, xyzToSrgb } from './rgb';
 import type { Triple } from './triple';
 import { uvwToXyz, xyzToUvw } from './uvw';
-import { formatValue } from './value-text';
+import { formatValue, valueTexts } from './value-text';
 import { tristimulus, weightsFor, type Weights } from './weighting';
 import { xyzToYxy, yxyToXyz } from './yxy';
 
@@ -48,18 +53,22 @@ const TEXT_SPACES: Record<string, (c: Color) => unknown> = {
   Yxy: (c) => c.toYxy(),
 };
 
-interface WeightsMemo {
+/** The tables and wavelength count that weights were taken for. */
+interface WeightsKey {
   readonly spd: readonly number[];
   readonly xBar: readonly number[];
   readonly yBar: readonly number[];
   readonly zBar: readonly number[];
   readonly count: number;
-  readonly weights: Weights;
 }
 
 /** The white point and weights of a colour that never weighted. */
 const NO_WHITE = [0, 0, 0] as const;
 const NO_WEIGHTS: Weights = { mx: [], my: [], mz: [], xn: 0, yn: 0, zn: 0, white: NO_WHITE };
+
+// The two colours' L*, a*, b* for each CIEDE2000, which reads them and keeps nothing.
+const STD_LAB: Triple = [0, 0, 0];
+const SMP_LAB: Triple = [0, 0, 0];
 
 const WAVE_COUNT_INITIAL = 32;
 /** Spectra longer than this leave the wavelength count as it is. */
@@ -117,8 +126,9 @@ export class Color {
   #observerChoice: ResolvedObserver = resolveObserver('10');
   #lightChoice: ResolvedLightSource = resolveLightSource('D65');
 
-  // The tables and count the weights were last taken for: most calls ask for the same again.
-  #weighted: WeightsMemo | undefined;
+  // The weights last taken and what for: most calls ask for the same again.
+  #weights: Weights = NO_WEIGHTS;
+  #weighedFor: WeightsKey | undefined;
 
   /** Name of the observer in force, "2" or "10"; writing a name selects it as `setObserver` does. */
   get observerType(): string {
@@ -145,7 +155,7 @@ export class Color {
    * Sets the colour from a reflectance spectrum (percent, from 400 nm), under the options'
    * observer and light source (default the colour's own). A spectrum of 3 values or fewer is
    * ignored (no result); one of 4 to 32 values sets `WAVE_COUNT` to its length; of a longer one
-   * only the first `WAVE_COUNT` values count. Result: the X, Y, Z texts.
+   * only the first `WAVE_COUNT` values count. Result: the X, Y, Z texts, written when first read.
    */
   setSpectrum(
     spectrum: readonly number[] | null | undefined,
@@ -153,48 +163,41 @@ export class Color {
   ): string[] | undefined {
     if (!spectrum || spectrum.length <= 3) return undefined;
     if (spectrum.length <= WAVE_COUNT_MAX) Color.WAVE_COUNT = spectrum.length;
-    const observer = options?.observer ?? this.observerType;
-    const lightsource = options?.lightsource ?? this.lightSouceType;
-    if (observer !== this.observerType) this.setObserver(observer);
-    if (lightsource !== this.lightSouceType) this.setLightSource(lightsource);
+    if (options) {
+      // Each missing name is the one in force, which asks for no change.
+      const observer = options.observer ?? this.observerType;
+      const lightsource = options.lightsource ?? this.lightSouceType;
+      if (observer !== this.observerType) this.setObserver(observer);
+      if (lightsource !== this.lightSouceType) this.setLightSource(lightsource);
+    }
     this.spectrum = spectrum.slice();
     this.calXYZ();
     this.valid = 1;
     this.showXYZ();
-    return this.getValues();
+    return valueTexts(this.v1, this.v2, this.v3, this.precision);
   }
 
   /** Recomputes the weights, then X, Y, Z from `spectrum`. */
   calXYZ(): void {
     this.getXYZFactor();
-    this.setTristimulus(tristimulus(this.spectrum, this.weights(), Color.WAVE_COUNT));
+    this.setTristimulus(tristimulus(this.spectrum, this.#weights, Color.WAVE_COUNT));
   }
 
   /** Recomputes `m_x`, `m_y`, `m_z` and the white point from the environment and `WAVE_COUNT`. */
   getXYZFactor(): void {
-    const spd = this.lightsource.data;
-    const { XAngle, YAngle, ZAngle } = this.observer;
-    const count = Color.WAVE_COUNT;
-    let memo = this.#weighted;
+    const key = this.#weighedFor;
+    const observer = this.observer;
     if (
-      !memo ||
-      memo.spd !== spd ||
-      memo.xBar !== XAngle ||
-      memo.yBar !== YAngle ||
-      memo.zBar !== ZAngle ||
-      memo.count !== count
+      key === undefined ||
+      key.spd !== this.lightsource.data ||
+      key.xBar !== observer.XAngle ||
+      key.yBar !== observer.YAngle ||
+      key.zBar !== observer.ZAngle ||
+      key.count !== Color.WAVE_COUNT
     ) {
-      memo = {
-        spd,
-        xBar: XAngle,
-        yBar: YAngle,
-        zBar: ZAngle,
-        count,
-        weights: weightsFor(spd, XAngle, YAngle, ZAngle, count),
-      };
-      this.#weighted = memo;
+      this.reweigh();
     }
-    const w = memo.weights;
+    const w = this.#weights;
     this.m_x = w.mx;
     this.m_y = w.my;
     this.m_z = w.mz;
@@ -213,7 +216,7 @@ export class Color {
     this.y = xyz[1];
     this.z = xyz[2];
     this.valid = 0;
-    this.spectrum = [];
+    if (this.spectrum.length !== 0) this.spectrum = []; // an empty one serves as it is
     this.getXYZFactor();
     this.showXYZ();
   }
@@ -469,9 +472,22 @@ export class Color {
   toLabCh(): Triple {
     if (this.ColorSpace === 'LabCh') return [this.v1, this.v2, this.v3];
     // A colour never set has no Lab (`toLab` gives the empty list); its zero values stand in.
-    const current = this.ColorSpace === 'Lab' || this.ColorSpace === '';
-    const lab = current ? [this.v1, this.v2, this.v3] : this.toLab();
-    return this.setSpace(labToLch(lab), 'LabCh', 'LCh');
+    let l = this.v1;
+    let a = this.v2;
+    let b = this.v3;
+    if (this.ColorSpace !== 'Lab' && this.ColorSpace !== '') {
+      this.computeLab();
+      l = this.l;
+      a = this.a;
+      b = this.b;
+    }
+    // `labToLch`, without a list to pass the values in.
+    const c = Math.sqrt(a * a + b * b);
+    const h = hueAngle(a, b);
+    this.setValues(l, c, h);
+    this.ColorSpace = 'LabCh';
+    this.ColorSpaceIndex = 'LCh';
+    return [l, c, h];
   }
 
   /** L, C, h (degrees, [0, 360)) of an L, a, b triple, default the current values. */
@@ -484,13 +500,14 @@ export class Color {
    * list while the colour was never set or converted, else computed from X, Y, Z.
    */
   toLab(): number[] {
-    if (this.ColorSpace === 'Lab') return [this.v1, this.v2, this.v3];
     if (this.ColorSpace === '') return [];
-    const lab = xyzToLab(this.xyz(), this.white());
-    this.l = lab[0];
-    this.a = lab[1];
-    this.b = lab[2];
-    return this.setSpace(lab, 'Lab', 'Lab');
+    if (this.ColorSpace !== 'Lab') {
+      this.computeLab();
+      this.setValues(this.l, this.a, this.b);
+      this.ColorSpace = 'Lab';
+      this.ColorSpaceIndex = 'Lab';
+    }
+    return [this.v1, this.v2, this.v3];
   }
 
   /** Six lower-case hexadecimal digits of the current RGB values (sRGB computed unless tagged RGB). */
@@ -535,9 +552,11 @@ export class Color {
 
   /** CIE 1994 ΔE*94 with `kl94`, `kc94`, `kh94` (default 1), weighted by this colour's chroma. */
   deltaE94(sample: Color, factors?: DifferenceFactors | null): number {
-    const f = resolveFactors(factors);
+    const kl = factors?.kl94 ?? DEFAULTS.kl94;
+    const kc = factors?.kc94 ?? DEFAULTS.kc94;
+    const kh = factors?.kh94 ?? DEFAULTS.kh94;
     const smp = sample.toLabCh();
-    return deltaE94FromLch(this.toLabCh(), smp, f.kl94, f.kc94, f.kh94);
+    return deltaE94FromLch(this.toLabCh(), smp, kl, kc, kh);
   }
 
   /**
@@ -545,17 +564,28 @@ export class Color {
    * `b`) of both colours once both are brought to LCh.
    */
   deltaE00(sample: Color, factors?: DifferenceFactors | null): number {
-    const f = resolveFactors(factors);
+    const kl = factors?.kl00 ?? DEFAULTS.kl00;
+    const kc = factors?.kc00 ?? DEFAULTS.kc00;
+    const kh = factors?.kh00 ?? DEFAULTS.kh00;
     this.toLabCh();
     sample.toLabCh();
-    return deltaE2000([this.l, this.a, this.b], [sample.l, sample.a, sample.b], f.kl00, f.kc00, f.kh00);
+    const std = STD_LAB;
+    const smp = SMP_LAB;
+    std[0] = this.l;
+    std[1] = this.a;
+    std[2] = this.b;
+    smp[0] = sample.l;
+    smp[1] = sample.a;
+    smp[2] = sample.b;
+    return deltaE2000(std, smp, kl, kc, kh);
   }
 
   /** CMC(l:c) with l = `klcmc` (default 2) and c = `kccmc` (default 1), weighted by this colour. */
   deltaECMC(sample: Color, factors?: DifferenceFactors | null): number {
-    const f = resolveFactors(factors);
+    const l = factors?.klcmc ?? DEFAULTS.klcmc;
+    const c = factors?.kccmc ?? DEFAULTS.kccmc;
     const smp = sample.toLabCh();
-    return deltaECMCFromLch(this.toLabCh(), smp, f.klcmc, f.kccmc);
+    return deltaECMCFromLch(this.toLabCh(), smp, l, c);
   }
 
   /** The Hunter ΔE; both colours end tagged "LabHunter". */
@@ -568,16 +598,21 @@ export class Color {
     return deltaE76(this.toLuv(), sample.toLuv());
   }
 
+  // Out of the way of `getXYZFactor`, which mostly finds the weights it had.
+  private reweigh(): void {
+    const spd = this.lightsource.data;
+    const { XAngle, YAngle, ZAngle } = this.observer;
+    const count = Color.WAVE_COUNT;
+    this.#weights = weightsFor(spd, XAngle, YAngle, ZAngle, count);
+    this.#weighedFor = { spd, xBar: XAngle, yBar: YAngle, zBar: ZAngle, count };
+  }
+
   private xyz(): Triple {
     return [this.x, this.y, this.z];
   }
 
   private white(): readonly number[] {
-    return this.#weighted?.weights.white ?? NO_WHITE;
-  }
-
-  private weights(): Weights {
-    return this.#weighted?.weights ?? NO_WEIGHTS;
+    return this.#weights.white;
   }
 
   private setTristimulus(xyz: Triple): void {
@@ -592,16 +627,33 @@ export class Color {
     this.v3 = v3;
   }
 
+  // Selecting the name and table already in force changes nothing, so it skips the look-up.
   private selectObserver(name: string): void {
+    const current = this.#observerChoice;
+    if (name === current.name && this.observer === current.observer) return;
     const choice = resolveObserver(name);
     this.observer = choice.observer;
     this.#observerChoice = choice;
   }
 
   private selectLightSource(name: string): void {
+    const current = this.#lightChoice;
+    if (name === current.name && this.lightsource === current.source) return;
     const choice = resolveLightSource(name);
     this.lightsource = choice.source;
     this.#lightChoice = choice;
+  }
+
+  // L*, a*, b* of X, Y, Z (as `xyzToLab` has them) into `l`, `a`, `b`; written out here, since
+  // the lists in and out of `xyzToLab` cost more than the arithmetic.
+  private computeLab(): void {
+    const w = this.white();
+    const fx = labF(this.x / w[0]);
+    const fy = labF(this.y / w[1]);
+    const fz = labF(this.z / w[2]);
+    this.l = 116 * fy - 16;
+    this.a = 500 * (fx - fy);
+    this.b = 200 * (fy - fz);
   }
 
   private showXYZ(): void {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatValue } from './value-text';
+import { formatValue, valueTexts } from './value-text';
 
 describe('formatValue', () => {
   it.each([
@@ -61,5 +61,27 @@ describe('formatValue', () => {
       ),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('valueTexts', () => {
+  it('reads in every way as the plain list of the three texts', () => {
+    const texts = valueTexts(1.005, -0.001, 52.31, 2);
+    const plain = ['1.00', '-0.00', '52.31'];
+    expect(Array.isArray(texts)).toBe(true);
+    expect([texts.length, texts[0], texts[2]]).toEqual([3, '1.00', '52.31']);
+    expect([...texts]).toEqual(plain);
+    expect(texts.map((t) => t.length)).toEqual([4, 5, 5]);
+    expect(JSON.stringify(texts)).toBe(JSON.stringify(plain));
+    expect([Object.keys(texts), 1 in texts, 3 in texts]).toEqual([['0', '1', '2'], true, false]);
+    expect(Object.getOwnPropertyDescriptor(texts, '1')?.value).toBe('-0.00');
+    expect(texts).toEqual(plain);
+  });
+
+  it('keeps what is written into it, numbers as they are', () => {
+    const texts = valueTexts(1, 2, 3, 1) as unknown[];
+    texts[1] = 5;
+    texts.push('x');
+    expect(texts).toEqual(['1.0', 5, '3.0', 'x']);
   });
 });

@@ -18,6 +18,11 @@ const TEXT_CACHE_UNITS = 1 << 14;
 const TEXT_CACHE_PLACES = 3;
 const textCache: (string[] | undefined)[] = [];
 
+/** Decimals as the texts take them: a whole number from 0 to 100. */
+function decimalPlaces(digits: number): number {
+  return digits >= 0 ? (digits <= 100 ? Math.trunc(digits) : 100) : 0;
+}
+
 function unitsText(units: number, places: number, negative: boolean): string {
   let text: string;
   if (places === 0) {
@@ -37,7 +42,7 @@ function unitsText(units: number, places: number, negative: boolean): string {
  * rounds to zero keeps its sign (-0.001 gives "-0.00"); not a number gives "NaN".
  */
 export function formatValue(value: number, digits: number): string {
-  const places = digits >= 0 ? (digits <= 100 ? Math.trunc(digits) : 100) : 0;
+  const places = decimalPlaces(digits);
   const v = value > -NOISE && value < NOISE ? 0 : value;
   const negative = v < 0;
   const scaled = (negative ? -v : v) * POW10[places];
@@ -56,4 +61,39 @@ export function formatValue(value: number, digits: number): string {
     }
   }
   return v.toFixed(places);
+}
+
+// Lists whose numbers have been written as texts.
+const written = new WeakSet<unknown[]>();
+
+// Every way of looking into or changing the list first turns its numbers into texts, so that the
+// list is indistinguishable from one written at once.
+function textsHandler(places: number): ProxyHandler<unknown[]> {
+  const ready = (list: unknown[]): unknown[] => {
+    if (!written.has(list)) {
+      written.add(list);
+      for (let i = 0; i < list.length; i++) list[i] = formatValue(list[i] as number, places);
+    }
+    return list;
+  };
+  return {
+    get: (list, key, receiver) => Reflect.get(ready(list), key, receiver),
+    set: (list, key, value) => Reflect.set(ready(list), key, value),
+    has: (list, key) => Reflect.has(ready(list), key),
+    ownKeys: (list) => Reflect.ownKeys(ready(list)),
+    getOwnPropertyDescriptor: (list, key) => Reflect.getOwnPropertyDescriptor(ready(list), key),
+    defineProperty: (list, key, descriptor) => Reflect.defineProperty(ready(list), key, descriptor),
+    deleteProperty: (list, key) => Reflect.deleteProperty(ready(list), key),
+  };
+}
+
+const handlers: ProxyHandler<unknown[]>[] = [];
+
+/**
+ * The texts of three values, as `formatValue` writes them, in a list that writes them only when
+ * something first reads it: most callers of a setter never look at its texts.
+ */
+export function valueTexts(v1: number, v2: number, v3: number, digits: number): string[] {
+  const places = decimalPlaces(digits);
+  return new Proxy([v1, v2, v3], (handlers[places] ??= textsHandler(places))) as unknown as string[];
 }
