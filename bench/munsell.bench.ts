@@ -1,5 +1,7 @@
 import { bench, describe } from 'vitest';
-import { xyzToMunsell } from '@/colour/munsell';
+import { shipped } from './shipped';
+
+const { xyzToMunsell } = await shipped<typeof import('../src/colour')>('src/colour/index.ts');
 
 // Everyday colours (sRGB primaries and secondaries, a mid grey, skin and paint tones) as X, Y, Z.
 const COLOURS: readonly (readonly number[])[] = [
