@@ -14,9 +14,16 @@ const MEASURE = 'pages/main-tabs/index/index';
 const MATCH = 'pages/main-tabs/color-match/color-match';
 const ADD_DEVICE = 'pages/device/add-device/add-device';
 
+const MEASURE_CONFIG = 'zor_measure_config';
+
 const TEXTS = {
-  en: { standard: 'Measure Standard', sce: 'Please switch to SCI mode for measurement', gotIt: 'Got it' },
-  zh: { standard: '测量标样', sce: '请切换为SCI模式再进行测量', gotIt: '知道了' },
+  en: {
+    standard: 'Measure Standard',
+    sce: 'Please switch to SCI mode for measurement',
+    gotIt: 'Got it',
+    fail: 'Fail! More White',
+  },
+  zh: { standard: '测量标样', sce: '请切换为SCI模式再进行测量', gotIt: '知道了', fail: '不良! 偏白' },
 };
 
 const top = (page: Page) => hooks(page, (h) => h.pages().at(-1)?.route);
@@ -31,6 +38,25 @@ async function measure(page: Page, which: 'standard' | 'sample'): Promise<void> 
   await settle(page);
 }
 
+/** From the tab without an instrument: the add-device page, "Virtual QP", and back to the tab. */
+async function connectQp(page: Page): Promise<void> {
+  await tab(page).locator('.measure-tab__standard').tap();
+  await page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route === route, ADD_DEVICE);
+  const qp = page.locator('.device-row').filter({ has: page.getByText('Virtual QP', { exact: true }) });
+  await qp.locator('.device-row__connect').tap();
+  await page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route === route, MEASURE, {
+    timeout: 20_000,
+  });
+  await settle(page);
+}
+
+/** Reloads the app where it is; the Bluetooth link goes with the page. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.__lumora?.started === true);
+  await settle(page);
+}
+
 describe.each(LOCALES)('the Measure tab in $name', (locale) => {
   const text = TEXTS[locale.name];
 
@@ -41,14 +67,7 @@ describe.each(LOCALES)('the Measure tab in $name', (locale) => {
     await shot(page, `measure-tab-empty-${locale.name}`);
 
     // Without an instrument the standard's area leads to the add-device page.
-    await tab(page).locator('.measure-tab__standard').tap();
-    await page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route === route, ADD_DEVICE);
-    const qp = page.locator('.device-row').filter({ has: page.getByText('Virtual QP', { exact: true }) });
-    await qp.locator('.device-row__connect').tap();
-    await page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route === route, MEASURE, {
-      timeout: 20_000,
-    });
-    await settle(page);
+    await connectQp(page);
 
     await measure(page, 'standard');
     expect(await tab(page).locator('.measure-tab__standard .measure-tab__name').textContent()).toBe('T00002');
@@ -74,6 +93,43 @@ describe.each(LOCALES)('the Measure tab in $name', (locale) => {
     await page.getByText(text.gotIt, { exact: true }).tap();
     await settle(page);
     expect(trimmed(await sampleNames(page))).toHaveLength(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('compares under the stored settings, which a reload keeps', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: locale.tag, hash: `#/${MEASURE}` });
+    const config = {
+      computerConfig: { colorSpace: 0, colorFormula: 0 },
+      colorIndex: { TapplWhiteness: true },
+    };
+    await page.evaluate(
+      ([key, text]) => window.__lumora!.storage.set(key, text),
+      [MEASURE_CONFIG, JSON.stringify(config)],
+    );
+    await reload(page);
+    const indexKeys = () => tab(page).locator('.measure-tab__index th').allTextContents();
+    expect(await indexKeys()).toEqual(['WI_Tappl']);
+
+    await connectQp(page);
+    const grey = Array.from({ length: 31 }, () => 18.42);
+    const lighter = Array.from({ length: 31 }, () => 21);
+    await page.evaluate((sci) => window.__lumora!.instruments.queueMeasurement('QP', { sci }), grey);
+    await measure(page, 'standard');
+    await page.evaluate((sci) => window.__lumora!.instruments.queueMeasurement('QP', { sci }), lighter);
+    await measure(page, 'sample');
+    const verdict = tab(page).locator('.measure-tab__verdict');
+    expect(await verdict.textContent()).toContain(text.fail);
+    expect(await verdict.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(221, 82, 77)');
+    const cells = await tab(page).locator('.measure-tab__index td').allTextContents();
+    expect(cells.map((c) => c.trim()).every((c) => c !== '-')).toBe(true);
+    await shot(page, `measure-tab-verdict-${locale.name}`);
+
+    await reload(page);
+    expect(await indexKeys()).toEqual(['WI_Tappl']);
+    expect(
+      JSON.parse((await page.evaluate((key) => window.__lumora!.storage.get(key), MEASURE_CONFIG)) as string),
+    ).toMatchObject(config);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,8 @@
 import type { FeedbackState } from '@/kit/feedback';
 import type { AppShell } from '@/app/shell';
 import { setCentral } from '@/kit/ble';
-import { createVirtualBench, type VirtualBench } from '@/kit/ble/virtual';
+import { createVirtualBench, type Measurement, type VirtualBench } from '@/kit/ble/virtual';
+import { getStorage } from '@/kit/storage';
 
 export type InstrumentFamily = 'QP' | 'WF' | 'ZD';
 
@@ -15,6 +16,18 @@ export interface InstrumentHooks {
   setSceOnly(family: InstrumentFamily, on: boolean): void;
   /** Names of the requests the instrument has decoded so far. */
   requests(family: InstrumentFamily): string[];
+  /**
+   * The next reading only (a measurement or a button press): its spectra, in percent from 400 nm
+   * (QP and WF send 31 values, ZD what it is given), and its Lab or XYZ values.
+   */
+  queueMeasurement(family: InstrumentFamily, measurement: Partial<Measurement>): void;
+}
+
+/** The app's typed storage; a test that wrote `localStorage` itself would write what the app reads as absent. */
+export interface StorageHooks {
+  get(key: string): unknown;
+  set(key: string, value: unknown): boolean;
+  remove(key: string): void;
 }
 
 /**
@@ -34,6 +47,7 @@ export interface LumoraTestHooks {
   /** What the feedback layer shows. */
   feedback(): FeedbackState;
   instruments: InstrumentHooks;
+  storage: StorageHooks;
 }
 
 declare global {
@@ -48,6 +62,7 @@ function instrumentHooks(bench: VirtualBench): InstrumentHooks {
     setRefusal: (family, on) => bench.instruments[family].setRefusal(on),
     setSceOnly: (family, on) => bench.instruments[family].setSceOnly(on),
     requests: (family) => bench.instruments[family].requests(),
+    queueMeasurement: (family, measurement) => bench.instruments[family].queueMeasurement(measurement),
   };
 }
 
@@ -65,6 +80,11 @@ export function installTestHooks(shell: AppShell, feedback: () => FeedbackState)
     navigateBack: async (delta) => (await navigator.navigateBack({ delta })).status,
     feedback: () => JSON.parse(JSON.stringify(feedback())) as FeedbackState,
     instruments: instrumentHooks(bench),
+    storage: {
+      get: (key) => getStorage().get(key),
+      set: (key, value) => getStorage().set(key, value).ok,
+      remove: (key) => getStorage().remove(key),
+    },
   };
   window.__lumora = hooks;
   return hooks;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { startVirtualApp, type VirtualApp } from '@/testing/virtual-app';
-import { STANDARD_CACHE, STANDARD_INDEX } from '@/common/storage-keys';
+import { MEASURE_CONFIG, STANDARD_CACHE, STANDARD_INDEX } from '@/common/storage-keys';
 import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
 import { bus } from '@/kit/bus';
 import { getCurrentPages, type PageEntry } from '@/kit/pages';
@@ -287,5 +287,63 @@ describe('handing a record to the colour-series selector', () => {
     bus.emit('upLoadColorInTable', 2);
     await advance(10);
     expect(v.routes()).toEqual([MEASURE]);
+  });
+});
+
+describe('settings and comparison', () => {
+  const flat = (value: number) => Array.from({ length: 31 }, () => value);
+  const verdict = () => tab().querySelector('.measure-tab__verdict') as HTMLElement;
+  const rows = (selector: string) =>
+    [...tab().querySelectorAll(selector)].map((r) => [...r.children].map((c) => c.textContent?.trim()));
+
+  async function reshow(): Promise<void> {
+    await v.navigator.switchTab({ url: `/${MATCH}` });
+    await v.navigator.switchTab({ url: `/${MEASURE}` });
+  }
+
+  it('loads the stored settings on show: index rows at once, then a lighter sample fails "More White" in red', async () => {
+    getStorage().set(
+      MEASURE_CONFIG,
+      JSON.stringify({
+        computerConfig: { colorSpace: 0, colorFormula: 0 },
+        colorIndex: { TapplWhiteness: true },
+      }),
+    );
+    await reshow();
+    expect(rows('.measure-tab__index')).toEqual([['WI_Tappl', '-', '-', '-']]);
+    expect(verdict().textContent?.trim()).toBe('△E*ab');
+
+    await connectQp();
+    v.bench.qp.queueMeasurement({ sci: flat(18.42) });
+    await tap('standard');
+    v.bench.qp.queueMeasurement({ sci: flat(20) });
+    await tap('sample');
+    const [l, a, b] = rows('.measure-tab__component');
+    expect(l[0]).toBe('L*');
+    expect(Number(l[3])).toBeGreaterThan(0.8);
+    expect([a[3], b[3]]).toEqual(['0.00', '0.00']);
+    expect(verdict().textContent?.trim()).toMatch(/^△E\*ab = \d\.\d\d, Fail! More White$/);
+    expect(verdict().style.color).toBe('#dd524d');
+    const [tappl] = rows('.measure-tab__index');
+    expect(tappl.slice(1).every((cell) => cell !== '-')).toBe(true);
+  });
+
+  it('never throws on a damaged stored text, and computes with the defaults', async () => {
+    getStorage().set(MEASURE_CONFIG, '{"computerConfig": {"light": 99');
+    await reshow();
+    expect(rows('.measure-tab__component').map((r) => r[0])).toEqual(['L*', 'a*', 'b*']);
+    getStorage().set(MEASURE_CONFIG, JSON.stringify({ computerConfig: { colorSpace: 1 } }));
+    await reshow();
+    expect(rows('.measure-tab__component').map((r) => r[0])).toEqual(['X', 'Y', 'Z']);
+  });
+
+  it('shows a passing sample in the plain verdict colour', async () => {
+    await connectQp();
+    v.bench.qp.queueMeasurement({ sci: flat(40) });
+    await tap('standard');
+    v.bench.qp.queueMeasurement({ sci: flat(40.1) });
+    await tap('sample');
+    expect(verdict().textContent?.trim()).toMatch(/Pass!$/);
+    expect(verdict().style.color).toBe('#21231E');
   });
 });

@@ -12,6 +12,24 @@ import { BluetoothAdapter } from '@/instrument';
 import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
 import { bus } from '@/kit/bus';
 import { navigateTo, onHide, onLoad, onShow, onUnload } from '@/kit/pages';
+import {
+  calMode,
+  chartsDataLine,
+  chartsDataLineDelta,
+  compareDeltaOf,
+  compareResult,
+  comparisonSettings,
+  componentRows,
+  createWorkingColours,
+  deltaTitle,
+  differenceRows,
+  eligibleOf,
+  indexRows,
+  loadColorData,
+  priorModes,
+  standardTitle,
+} from './measure-comparison';
+import { indexes } from './measure-config';
 import { mainPageMeasure, onNotifyMeasureSuccess, type MeasureFlowPorts } from './measure-flow';
 import {
   acceptRecord,
@@ -27,6 +45,7 @@ import {
   uploadInIndex,
   type MeasureRecord,
 } from './measure-records';
+import { createWorkingSettings, loadConfig, resetSettings, saveConfig } from './measure-settings';
 
 /** The namespace of the tab's swatch events ("mainPage_measure", "mainPage_upload_color"). */
 export const EMIT_NAME_SPACE = 'mainPage';
@@ -53,6 +72,56 @@ export function useMeasureTab() {
   const selected = computed(() => selectedColor(state));
   const measureConfigOfSelected = computed(() => selectedMeasureConfig(state));
   const detailShow = ref(false);
+
+  // The settings the screen edits; the stored ones replace them on every show.
+  const settings = reactive(createWorkingSettings());
+  const indexChoices = ref(indexes(t));
+  /** Saves the whole working set once the screen has taken a change. */
+  const settingChanged = () => void nextTick(() => saveConfig(settings));
+  function resetConfig(): void {
+    uiFeedback.showModal({
+      title: t('settings.tips'),
+      content: t('zor.resetDefaultSettings'),
+      cancelText: t('common.cancelText'),
+      confirmText: t('common.confirmText'),
+      success: ({ confirm }) => {
+        if (!confirm) return;
+        resetSettings(settings);
+        saveConfig(settings);
+      },
+    });
+  }
+
+  // What the screen shows, computed for the current page and the latest sample only.
+  const colours = createWorkingColours();
+  const compare = computed(() => comparisonSettings(settings));
+  const modes = computed(() => priorModes(state.standardColor));
+  const mode = computed(() => calMode(state.standardColor, settings.priorModesIndex));
+  const standardData = computed(() =>
+    loadColorData(state.standardColor, mode.value, compare.value, colours.standard),
+  );
+  const compareData = computed(() =>
+    loadColorData(state.compareColor, mode.value, compare.value, colours.standard),
+  );
+  const dataArr = computed(() =>
+    samplesOfPage.value.map((r) => loadColorData(r, mode.value, compare.value, colours.standard)),
+  );
+  const sampleDataArr = computed(() =>
+    differenceRows(state.standardColor, samplesOfPage.value, mode.value, compare.value, colours),
+  );
+  const compareDelta = computed(() =>
+    compareDeltaOf(state.standardColor, state.compareColor, mode.value, compare.value, colours),
+  );
+  const eligible = computed(() => eligibleOf(compareDelta.value));
+  const standardTitles = computed(() => standardTitle(t, compare.value));
+  const deltaTitles = computed(() => deltaTitle(t, compare.value));
+  const verdict = computed(() => compareResult(t, compare.value, compareDelta.value));
+  const comparisonRows = computed(() => componentRows(compare.value, standardData.value, compareData.value));
+  const colorIndexRows = computed(() => indexRows(state.standardColor, state.compareColor, compare.value));
+  const spectrumChart = computed(() => chartsDataLine(state.standardColor, samplesOfPage.value, mode.value));
+  const deltaChart = computed(() =>
+    chartsDataLineDelta(samplesOfPage.value, sampleDataArr.value, deltaTitles.value),
+  );
 
   const toAddDevice = () => void navigateTo({ url: ADD_DEVICE_URL });
 
@@ -139,6 +208,8 @@ export function useMeasureTab() {
   onShow(() => {
     titleTimer = setTimeout(() => SetNavBarTitle(t('navigationBarTitle.Measure')), TITLE_DELAY);
     bus.on(NOTIFY_MEASURE_SUCCESS, onNotify);
+    indexChoices.value = indexes(t);
+    loadConfig(settings);
     takeStandardCache();
   });
   onHide(() => {
@@ -162,6 +233,25 @@ export function useMeasureTab() {
     selected,
     measureConfigOfSelected,
     detailShow,
+    settings,
+    indexChoices,
+    settingChanged,
+    resetConfig,
+    modes,
+    mode,
+    standardData,
+    compareData,
+    dataArr,
+    sampleDataArr,
+    compareDelta,
+    eligible,
+    standardTitles,
+    deltaTitles,
+    verdict,
+    comparisonRows,
+    colorIndexRows,
+    spectrumChart,
+    deltaChart,
     measure: (which: 1 | 2) => bus.emit(`${EMIT_NAME_SPACE}_measure`, which),
     toAddDevice,
   };
