@@ -1,0 +1,2 @@
+export { default as EmptyState } from './empty-state.vue';
+export type { EmptyStateProps } from './types';
