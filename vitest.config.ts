@@ -6,6 +6,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      setupFiles: ['src/testing/unit-setup.ts'],
       projects: [
         {
           extends: true,

@@ -13,6 +13,8 @@ afterAll(async () => {
 const MATCH = 'pages/main-tabs/color-match/color-match';
 const MEASURE = 'pages/main-tabs/index/index';
 const ADD_DEVICE = 'pages/device/add-device/add-device';
+const EN_TABS = ['Measure', ' Search ', ' Match', ' Menus', ' User'];
+const ZH_TABS = ['测量', '找色', '配色', '管理', '我的'];
 
 describe.each(LOCALES)('the app in $name', (locale) => {
   it('opens on the Match tab with five tabs; tapping Measure shows the Measure tab', async () => {
@@ -34,6 +36,35 @@ describe.each(LOCALES)('the app in $name', (locale) => {
     expect(await page.locator('[data-shell="match"]').isVisible()).toBe(false);
     expect(page.url()).toContain(`#/${MEASURE}`);
     await shot(page, `app-measure-${locale.name}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('loads only the translation table of its language, and the other one when the language changes', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: locale.tag });
+    const other = locale.name === 'en' ? { code: 'zh-Hans', tabs: ZH_TABS } : { code: 'en', tabs: EN_TABS };
+    const own = locale.name === 'en' ? 'en' : 'zh-Hans';
+    // The tables' chunks are named after their locale.
+    const tablesFetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => /\/(en|zh-Hans)-[\w-]+\.js$/.exec(new URL(e.name).pathname)?.[1])
+          .filter((name) => name !== undefined),
+      );
+    const tabTexts = () => page.locator('.tab-bar__text').allTextContents();
+    expect(await tablesFetched()).toEqual([own]);
+    expect(await tabTexts()).toEqual(locale.name === 'en' ? EN_TABS : ZH_TABS);
+
+    await page.evaluate((code) => window.__lumora!.switchLanguage(code as 'en' | 'zh-Hans'), other.code);
+    await page.waitForFunction(
+      (want) =>
+        JSON.stringify([...document.querySelectorAll('.tab-bar__text')].map((e) => e.textContent)) === want,
+      JSON.stringify(other.tabs),
+    );
+    expect(await tablesFetched()).toEqual([own, other.code]);
+    expect(await page.locator('.nav-bar__title').textContent()).toBe('Lumora');
+    await shot(page, `app-match-switched-from-${locale.name}`);
     expect(errors).toEqual([]);
     await context.close();
   });

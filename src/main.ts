@@ -1,5 +1,5 @@
 import App from '@/app/App.vue';
-import { startApp } from '@/app/entry';
+import { loadStartTexts, startApp } from '@/app/entry';
 import { createAppShell } from '@/app/shell';
 import { getFeedback } from '@/kit/feedback';
 import type { PageEntry } from '@/kit/pages';
@@ -7,12 +7,14 @@ import { bindBrowser } from '@/kit/pages/browser-binding';
 import { onBackButton, quitApp } from '@/kit/system';
 
 async function start(): Promise<void> {
+  const texts = loadStartTexts();
   // The e2e build adds its host pages and the test hooks; other builds drop this branch entirely.
   let e2e: typeof import('../e2e/host') | undefined;
   if (import.meta.env.MODE === 'e2e') e2e = await import('../e2e/host');
   const extra: PageEntry[] = e2e?.E2E_PAGES ?? [];
 
   const shell = createAppShell(extra);
+  await texts;
   // The host pages of the e2e build open without a login.
   startApp(App, { navigator: shell.navigator, host: shell.host }, { freeRoutes: extra.map((p) => p.path) });
   const testHooks = e2e?.installTestHooks(shell, () => getFeedback().state);

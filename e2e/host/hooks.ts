@@ -1,5 +1,9 @@
 import type { FeedbackState } from '@/kit/feedback';
+import { CHANGE_LANGUAGE } from '@/app/language-texts';
+import { app } from '@/app/root-app';
 import type { AppShell } from '@/app/shell';
+import type { AppLocale } from '@/i18n';
+import { bus } from '@/kit/bus';
 import { setCentral } from '@/kit/ble';
 import { createVirtualBench, type Measurement, type VirtualBench } from '@/kit/ble/virtual';
 import { getStorage } from '@/kit/storage';
@@ -46,6 +50,8 @@ export interface LumoraTestHooks {
   navigateBack(delta?: number): Promise<string>;
   /** What the feedback layer shows. */
   feedback(): FeedbackState;
+  /** Switches the language as the Me tab does: the locale, once its table is at hand, then "changeLanguage". */
+  switchLanguage(locale: AppLocale): Promise<void>;
   instruments: InstrumentHooks;
   storage: StorageHooks;
 }
@@ -79,6 +85,10 @@ export function installTestHooks(shell: AppShell, feedback: () => FeedbackState)
     switchTab: async (url) => (await navigator.switchTab({ url })).status,
     navigateBack: async (delta) => (await navigator.navigateBack({ delta })).status,
     feedback: () => JSON.parse(JSON.stringify(feedback())) as FeedbackState,
+    switchLanguage: async (locale) => {
+      await app.translation!.setLocale(locale);
+      bus.emit(CHANGE_LANGUAGE, locale);
+    },
     instruments: instrumentHooks(bench),
     storage: {
       get: (key) => getStorage().get(key),

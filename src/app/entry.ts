@@ -4,7 +4,7 @@ import { storeSession } from '@/api/session';
 import { setTranslator } from '@/common/translator';
 import { SetColorCard, SetNavBarTitle } from '@/common/app-routines';
 import { AppConfig } from '@/config/app-config';
-import { setupTranslation, type Translation } from '@/i18n';
+import { loadStartTable, setupTranslation, type Translation } from '@/i18n';
 import { getFeedback, type DefaultTexts } from '@/kit/feedback';
 import { getSystemLocale, setPrivacyLocale } from '@/kit/system';
 import { globalMixin } from './global-mixin';
@@ -43,6 +43,11 @@ function localeButtonTexts(t: (key: string) => string): DefaultTexts {
       return t('common.cancelText');
     },
   };
+}
+
+/** Loads what `startApp` needs before it runs: the translation table of the locale it will choose. */
+export function loadStartTexts(): Promise<void> {
+  return loadStartTable({ systemLocale: getSystemLocale });
 }
 
 export interface StartOptions {

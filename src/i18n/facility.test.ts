@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Locale } from 'vant';
-import { createTranslation, TABLES } from './facility';
+import { TABLES } from '@/testing/tables';
+import { createTranslation } from './facility';
+import { loadedTables } from './table-source';
 
 describe('translation facility', () => {
   it.each(['en', 'zh-Hans'] as const)('gives every %s text back exactly as the table holds it', (locale) => {
@@ -52,5 +54,77 @@ describe('translation facility', () => {
     expect(Locale.messages().confirm).toBe('确认');
     translation.i18n.global.locale.value = 'en';
     expect(Locale.messages().cancel).toBe('Cancel');
+  });
+});
+
+describe('switching to a locale whose table is not loaded yet', () => {
+  const EN = { k: 'English', tabbar: 'Measure, Search' };
+  const ZH = { k: '中文', tabbar: '测量,找色' };
+  let answerZh: (outcome: 'load' | 'fail') => void;
+  let zhLoads: number;
+
+  function lazySource() {
+    zhLoads = 0;
+    return loadedTables({
+      en: async () => EN,
+      'zh-Hans': () => {
+        zhLoads++;
+        return new Promise((resolve, reject) => {
+          answerZh = (outcome) => (outcome === 'load' ? resolve(ZH) : reject(new Error('chunk missing')));
+        });
+      },
+    });
+  }
+
+  async function englishOver(source = lazySource()) {
+    await source.load('en');
+    return createTranslation('en', source);
+  }
+
+  it("makes it current once its table has come, with Vant's texts", async () => {
+    const translation = await englishOver();
+    const switched = translation.setLocale('zh-Hans');
+    expect([translation.locale, translation.t('k'), translation.table().tabbar]).toEqual([
+      'en',
+      'English',
+      'Measure, Search',
+    ]);
+    answerZh('load');
+    await switched;
+    expect([translation.locale, translation.t('k'), translation.table().tabbar]).toEqual([
+      'zh-Hans',
+      '中文',
+      '测量,找色',
+    ]);
+    expect(Locale.messages().confirm).toBe('确认');
+    await translation.setLocale('en');
+    expect(translation.t('k')).toBe('English');
+  });
+
+  it('keeps the current locale when the table cannot be loaded, and tries again on the next switch', async () => {
+    const translation = await englishOver();
+    const failed = translation.setLocale('zh-Hans');
+    answerZh('fail');
+    await expect(failed).rejects.toThrow('chunk missing');
+    expect([translation.locale, translation.t('k')]).toEqual(['en', 'English']);
+    const retried = translation.setLocale('zh-Hans');
+    answerZh('load');
+    await retried;
+    expect([translation.locale, zhLoads]).toEqual(['zh-Hans', 2]);
+  });
+
+  it('lets the later of two switches win', async () => {
+    const translation = await englishOver();
+    const toChinese = translation.setLocale('zh-Hans');
+    await translation.setLocale('en');
+    answerZh('load');
+    await toChinese;
+    expect(translation.locale).toBe('en');
+  });
+
+  it('cannot start in a locale whose table is not at hand', () => {
+    expect(() => createTranslation('zh-Hans', lazySource())).toThrow(
+      '"zh-Hans" translation table is not loaded',
+    );
   });
 });

@@ -1,6 +1,7 @@
 export type { AppLocale, MessageKey, MessageTable } from './types';
 export { isAppLocale } from './types';
 export { chooseLocale, type LocaleDecision, type ScrollListLang } from './locale';
-export { createTranslation, TABLES, type AppI18n, type Tables, type Translation } from './facility';
+export { createTranslation, type AppI18n, type Translation } from './facility';
+export { APP_TABLES, type Tables, type TableSource } from './table-source';
 export { agreementTitles, tabBarTexts } from './language-texts';
-export { SCROLL_LIST_LANG, setupTranslation, type TranslationSetupOptions } from './setup';
+export { loadStartTable, SCROLL_LIST_LANG, setupTranslation, type TranslationSetupOptions } from './setup';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TABLES } from './facility';
+import { TABLES } from '@/testing/tables';
 import { agreementTitles, tabBarTexts } from './language-texts';
 
 describe('language texts', () => {

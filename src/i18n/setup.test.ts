@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CURRENT_LANG } from '@/common/storage-keys';
 import { createTypedStorage, MemoryBackend, type KeyValueStorage } from '@/kit/storage';
-import { SCROLL_LIST_LANG, setupTranslation } from './setup';
+import { TABLES } from '@/testing/tables';
+import { loadStartTable, SCROLL_LIST_LANG, setupTranslation } from './setup';
+import { loadedTables } from './table-source';
 
 function storageWith(entries: Record<string, unknown> = {}) {
   const backend = new MemoryBackend();
@@ -47,4 +49,32 @@ describe('setupTranslation', () => {
     expect(reads).toEqual([]);
     expect(backend.length).toBe(1);
   });
+});
+
+describe('loadStartTable', () => {
+  function counting() {
+    const loads: string[] = [];
+    const tables = loadedTables({
+      en: async () => (loads.push('en'), TABLES.en),
+      'zh-Hans': async () => (loads.push('zh-Hans'), TABLES['zh-Hans']),
+    });
+    return { tables, loads };
+  }
+
+  it.each([
+    ['a first start on an English system', {}, 'en', true, ['en']],
+    ['a first start on another system', {}, 'zh-Hans', true, ['zh-Hans']],
+    ['a stored locale', { [CURRENT_LANG]: 'zh-Hans' }, 'en', true, ['zh-Hans']],
+    ['the language switch off', { [CURRENT_LANG]: 'en' }, 'en', false, ['zh-Hans']],
+  ] as const)(
+    'loads only the table the set-up then chooses, for %s, and stores nothing',
+    async (_, entries, system, enable, loaded) => {
+      const { storage, backend } = storageWith(entries);
+      const { tables, loads } = counting();
+      await loadStartTable({ systemLocale: () => system, enable, storage }, tables);
+      expect(loads).toEqual(loaded);
+      expect(backend.length).toBe(Object.keys(entries).length);
+      expect(setupTranslation({ systemLocale: () => system, enable, storage }).locale).toBe(loaded[0]);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { CURRENT_LANG } from '@/common/storage-keys';
 import { getStorage, type KeyValueStorage } from '@/kit/storage';
 import { createTranslation, type Translation } from './facility';
 import { chooseLocale } from './locale';
+import { APP_TABLES, type TableSource } from './table-source';
 
 /** Storage key of the paged lists' own language ("en" or "zh"). */
 export const SCROLL_LIST_LANG = 'scrollListLang';
@@ -14,17 +15,33 @@ export interface TranslationSetupOptions {
   readonly storage?: KeyValueStorage;
 }
 
-/**
- * Runs once before the root application is created: chooses the locale, stores a first start's
- * choice and creates the translation facility.
- */
-export function setupTranslation({
+function decide({
   systemLocale,
   enable = AppConfig.i18n.enable,
   storage = getStorage(),
-}: TranslationSetupOptions): Translation {
+}: TranslationSetupOptions) {
   const stored = enable ? storage.get(CURRENT_LANG) : undefined;
-  const { locale, store } = chooseLocale(enable, stored, systemLocale);
+  return chooseLocale(enable, stored, systemLocale);
+}
+
+/**
+ * Loads the table of the locale that `setupTranslation` is going to choose, and nothing else, so
+ * that the facility translates from its first text. Stores nothing.
+ */
+export async function loadStartTable(
+  options: TranslationSetupOptions,
+  tables: TableSource = APP_TABLES,
+): Promise<void> {
+  await tables.load(decide(options).locale);
+}
+
+/**
+ * Runs once before the root application is created, after `loadStartTable`: chooses the locale,
+ * stores a first start's choice and creates the translation facility.
+ */
+export function setupTranslation(options: TranslationSetupOptions): Translation {
+  const { locale, store } = decide(options);
+  const storage = options.storage ?? getStorage();
   if (store) {
     storage.set(CURRENT_LANG, store.currentLang);
     storage.set(SCROLL_LIST_LANG, store.scrollListLang);
