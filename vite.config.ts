@@ -3,6 +3,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { ENTRY_PAGE } from './src/config/pages.ts';
 
 const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url));
 const PICTURE_TYPES: Record<string, string> = {
@@ -51,6 +52,37 @@ function staticPictures(): Plugin {
   };
 }
 
+// The first tab's view is needed before anything shows. Its chunk (and the styles it brings) are
+// fetched with the entry, instead of one round trip after start-up has run.
+function preloadFirstPage(view = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`, import.meta.url))): Plugin {
+  return {
+    name: 'lumora-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const page = chunks.find((chunk) => chunk.facadeModuleId === view);
+        if (!page) throw new Error(`No chunk of the first page ${view} in the build`);
+        const scripts = [page.fileName, ...page.imports].filter((file) => !html.includes(`/${file}"`));
+        const styles = [...(page.viteMetadata?.importedCss ?? [])].filter(
+          (file) => !html.includes(`/${file}"`),
+        );
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+          })),
+        ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // Libraries in chunks of their own, so that an app update does not invalidate them. Each group
 // takes only its own modules (not their dependencies), so the Vue runtime stays in one chunk.
 const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
@@ -64,7 +96,7 @@ const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), staticPictures()],
+  plugins: [vue(), staticPictures(), preloadFirstPage()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

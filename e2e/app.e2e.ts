@@ -70,6 +70,23 @@ describe.each(LOCALES)('the app in $name', (locale) => {
   });
 });
 
+describe('the first screen', () => {
+  it("fetches the first tab's view with the entry, not once start-up has run", async () => {
+    const { page, context } = await openApp(browser);
+    const fetched = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        file: new URL(e.name).pathname.split('/').pop()!,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    );
+    const entry = fetched.find((f) => /^index-[\w-]+\.js$/.test(f.file))!;
+    const view = fetched.find((f) => /^color-match-[\w-]+\.js$/.test(f.file))!;
+    expect(view.start).toBeLessThan(entry.end);
+    await context.close();
+  });
+});
+
 describe('deep links and the back button', () => {
   it('opens a page in the hash over the first page, and back returns to it', async () => {
     const { page, context } = await openApp(browser, { hash: '#/e2e/feedback?from=link' });
