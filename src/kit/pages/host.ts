@@ -8,6 +8,8 @@ export interface PageHost {
   unmount(page: PageRecord): void;
   /** Resolves once what the hooks just changed is rendered. */
   settle(): Promise<void>;
+  /** Resolves once the screen has been painted with what is rendered now. */
+  painted(): Promise<void>;
 }
 
 interface SetupComponent {
@@ -40,6 +42,10 @@ export class MemoryPageHost implements PageHost {
   }
 
   settle(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  painted(): Promise<void> {
     return Promise.resolve();
   }
 }

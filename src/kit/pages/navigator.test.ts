@@ -1,8 +1,10 @@
 import { defineComponent } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { exposePage, onHide, onLoad, onReady, onShow, onUnload, useOpenerChannel } from './hooks';
+import { MemoryPageHost } from './host';
 import { createMemoryNavigator } from './index';
-import { createTripInterceptors, type Navigator, type TripInterceptors } from './navigator';
+import { createTripInterceptors, Navigator, type TripInterceptors } from './navigator';
+import { PageRegistry } from './registry';
 import type { PageModule, PageQuery } from './types';
 
 let log: string[];
@@ -479,5 +481,27 @@ describe('the page stack', () => {
     });
     expect(await nav.navigateTo({ url: '/flaky' })).toMatchObject({ status: 'done' });
     expect(routes()).toEqual(['home', 'flaky']);
+  });
+
+  it('loads the pages that a page names ahead only once it has been painted', async () => {
+    let paint: () => void = () => undefined;
+    const host = new (class extends MemoryPageHost {
+      painted = () => new Promise<void>((resolve) => (paint = resolve));
+    })();
+    const ahead = (name: string) => async () => {
+      log.push(`${name} loaded`);
+      return logged(name)();
+    };
+    const registry = new PageRegistry([
+      { path: 'home', load: logged('H'), preload: ['group'] },
+      { path: 'group/x', load: ahead('X') },
+      { path: 'other/y', load: ahead('Y') },
+    ]);
+    nav = new Navigator({ registry, host });
+    await nav.reLaunch({ url: '/home' });
+    expect(log).toEqual(['H.load', 'H.show', 'H.ready']);
+    paint();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['H.load', 'H.show', 'H.ready', 'X loaded']);
   });
 });

@@ -322,10 +322,11 @@ export class Navigator {
     await this.host.mount(page);
     this.callHook(page, 'load');
     this.show(page);
-    const preload = this.registry.get(page.route)?.preload;
-    if (preload) this.registry.preload(preload);
     await this.host.settle();
     this.callHook(page, 'ready');
+    // The pages the page names load ahead once it is on screen, not in the way of its first frame.
+    const preload = this.registry.get(page.route)?.preload;
+    if (preload) void this.host.painted().then(() => this.registry.preload(preload));
   }
 
   private show(page: PageRecord): void {

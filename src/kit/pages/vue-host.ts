@@ -29,6 +29,11 @@ export class VuePageHost implements PageHost {
   settle(): Promise<void> {
     return nextTick();
   }
+
+  painted(): Promise<void> {
+    // Animation-frame callbacks run just before their frame is painted; a task they queue runs after.
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
 }
 
 /** Gives a page's component tree its page (the scope of onLoad, onShow, ...) and reports it mounted. */
