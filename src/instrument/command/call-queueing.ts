@@ -1,4 +1,5 @@
 import { RESPONSE_TYPE } from '../response-type';
+import { dropStaleAnswers } from '../task/exchange-tasks';
 import type { ConnectionWriteOptions } from '../task/link-ports';
 import type { FailHandler, SuccessHandler, TaskOptions } from '../task/task';
 import { ZorError } from '../zor-error';
@@ -45,6 +46,8 @@ export function queueCall(
     if (position !== -1 && position !== 0 && !queue.getTask(position)) {
       throw ZorError.fromCode(RESPONSE_TYPE.NO_TASK);
     }
+    // Strays whose time ran out while the link was idle must not hold this call.
+    dropStaleAnswers(queue);
     const task = family.buildCall(
       name,
       connection,

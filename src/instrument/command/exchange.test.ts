@@ -16,7 +16,7 @@ import { linkUp } from '../testing/test-link';
 import { BleIndicate, BleIndicateReturn, BleNotify } from './ble-command';
 import { STALE_FRAGMENT_AGE } from './frame-assembly';
 import type { CallOptions } from './protocol-connection';
-import { track } from '../testing/track';
+import { about, track } from '../testing/track';
 
 const tick = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
 
@@ -278,6 +278,31 @@ describe('what a naive queue gets wrong', () => {
       [TEST_CODES.echo, 2],
     ]);
   });
+
+  it.each([
+    ['two strays a minute old', [0, 0], 60000, 0],
+    ['a stray a second old', [0], 1000, 2000],
+    ['a stray 2999 ms old', [0], 2999, 1],
+    ['a stray just 3000 ms old', [0], 3000, 0],
+  ])(
+    'lets %s hold the next call only for what is left of its 3000 ms since arrival',
+    async (_case, strays, idle, held) => {
+      // Unguarded, each stray starts its clock only when the next call runs the queue, and holds
+      // that call for 3000 ms however long it has been lying there.
+      const { device, call, writes, queue, t0 } = await setUp([echoBack()]);
+      for (const at of strays) {
+        await tick(at);
+        device.send(testAnswer([0]));
+      }
+      await tick(idle);
+      const calledAt = Date.now() - t0;
+      const answer = call('echo', [7]);
+      await tick(3500);
+      expect(writes()).toEqual([[about(calledAt + held), TEST_CODES.echo, 7]]);
+      expect(answer.value).toEqual(ok(7));
+      expect(queue.tasks).toEqual([]);
+    },
+  );
 
   it('fails every call whose tasks are cleared, waiting for its answer or for its turn', async () => {
     // Unguarded, cleared tasks are never settled: both callers wait for ever.

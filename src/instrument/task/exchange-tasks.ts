@@ -8,6 +8,7 @@ import { hasErrorCode, ZorError } from '../zor-error';
 import { ConnectionTask, noConnection } from './connection-tasks';
 import type { ConnectionWriteOptions, TaskConnection } from './link-ports';
 import { pauseAndFail, type FailHandler, type SuccessHandler, type Task, type TaskOptions } from './task';
+import type { TaskQueue } from './task-queue';
 import { TASK_STATE, TASK_TYPE, type TaskState } from './task-types';
 
 /** What the frame routing hands to answer tasks. */
@@ -193,10 +194,13 @@ export class BleIndicateTask extends ReceiveResponseTask {
 /**
  * An answer frame that arrived while no answer task waited. The next call whose write
  * completes while it is queued claims it; a pass that meets it first waits for it, and drops it
- * when its time runs out.
+ * when its time runs out. Its time counts from its arrival, not from when a pass reaches it, so
+ * strays parked on an idle link do not each hold the next call for their whole limit.
  */
 export class BleReceiveResolveTask extends ConnectionTask {
   receiveOptions: ReceiveOptions;
+  /** `Date.now()` of the frame's arrival. */
+  readonly arrivedAt = Date.now();
 
   constructor(receiveOptions: ReceiveOptions, options: TaskOptions = {}) {
     super({
@@ -222,6 +226,11 @@ export class BleReceiveResolveTask extends ConnectionTask {
     return this.receiveOptions;
   }
 
+  /** Its time since arrival has run out: nobody claims it any more. */
+  get isStale(): boolean {
+    return Date.now() - this.arrivedAt >= (this.timeout ?? 0);
+  }
+
   /** Takes the parked answer out of the queue quietly (claimed, or dropped as stale). */
   retire(): ReceiveOptions {
     this.pause();
@@ -231,9 +240,20 @@ export class BleReceiveResolveTask extends ConnectionTask {
     return this.receiveOptions;
   }
 
+  protected clockLength(): number | undefined {
+    return this.timeout === undefined ? undefined : Math.max(0, this.arrivedAt + this.timeout - Date.now());
+  }
+
   protected stateChanged(_from: TaskState, to: TaskState): void {
     if (to === TASK_STATE.CANCELLED) this.stopClock();
   }
+}
+
+/** Drops the parked answers whose time has run out; gives how many. */
+export function dropStaleAnswers(queue: TaskQueue): number {
+  const stale = queue.filterTask((t) => t instanceof BleReceiveResolveTask && t.isStale);
+  for (const task of stale) (task as BleReceiveResolveTask).retire();
+  return stale.length;
 }
 
 /**

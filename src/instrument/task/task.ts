@@ -225,6 +225,11 @@ export class Task {
   /** Called when a run settles, before its handler. */
   protected runSettled(): void {}
 
+  /** Milliseconds the clock of a run starting now runs for; the time limit unless a subclass counts otherwise. */
+  protected clockLength(): number | undefined {
+    return this.timeout;
+  }
+
   protected setState(next: TaskState): void {
     const previous = this.state;
     this.state = next;
@@ -256,7 +261,8 @@ export class Task {
   }
 
   private startClock(): void {
-    if (typeof this.timeout !== 'number' || this.clockId !== undefined) return;
+    const length = this.clockLength();
+    if (typeof length !== 'number' || this.clockId !== undefined) return;
     this.clockId = setTimeout(() => {
       this.clockId = undefined;
       try {
@@ -264,6 +270,6 @@ export class Task {
       } catch (e) {
         this.taskReject?.(e);
       }
-    }, this.timeout);
+    }, length);
   }
 }

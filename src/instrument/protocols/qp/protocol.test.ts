@@ -305,6 +305,27 @@ describe('button measurements', () => {
     expect(calibration.value).toMatchObject({ ack: true, data: expect.stringContaining('SMP000004') });
   });
 
+  it('lets the next measure, a minute after a button frame answered a measure, be written at once', async () => {
+    // The button frame answers the measure; the measure's own answer then lies parked. Unguarded,
+    // it holds the next measure for 3000 ms, however long the link has been idle.
+    const { family, link, instrument, written, t0 } = await linkVirtualQp({ measureTime: 1000 });
+    const first = track(family.measure(link));
+    await tick(50);
+    instrument.measureTime = 0;
+    instrument.pressButton();
+    await tick(2000);
+    expect(first.value).toMatchObject({ ack: true });
+    expect(link.getTaskQueue().tasks.map((t) => t.constructor.name)).toEqual(['BleReceiveResolveTask']);
+    await tick(60000);
+    const calledAt = Date.now() - t0;
+    const next = track(family.measure(link));
+    await tick(1500);
+    expect(written()).toHaveLength(2);
+    expect(written()[1][0] - calledAt).toBeLessThan(50);
+    expect(next.value).toMatchObject({ ack: true });
+    expect(link.getTaskQueue().tasks).toEqual([]);
+  });
+
   it('parks an answer frame that arrives while nothing waits, raising no event', async () => {
     const { instrument, notices, link } = await linkVirtualQp();
     instrument.sendRaw([0x03, 0x04, 0x02, 0x00, 0x4f, 0x4b]);
