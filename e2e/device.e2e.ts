@@ -33,6 +33,7 @@ const TEXTS = {
     connectDevice: 'Connect Device',
     sce: 'Please switch to SCI mode for measurement',
     fail: 'Device calibration has failed, please recalibrate and request again!',
+    measureFailed: 'Measurement failed, please try again',
   },
   zh: {
     connect: '连接',
@@ -46,6 +47,7 @@ const TEXTS = {
     connectDevice: '连接设备',
     sce: '请切换为SCI模式再进行测量',
     fail: '设备校正已失效,请黑白校正以后再重新请求!',
+    measureFailed: '测量失败，请重试',
   },
 };
 
@@ -211,7 +213,7 @@ describe.each(LOCALES)('calibration in $name', (locale) => {
     expect(await calibrate.locator('.loading').count()).toBe(0);
     expect(await calibrate.locator('.calibrate').getAttribute('data-step')).toBe('1');
     expect(await top(page)).toBe(CALIBRATE);
-    if (family === 'QP') await shot(page, `calibrate-refused-${locale.name}`);
+    if (family !== 'WF') await shot(page, `calibrate-refused-${family}-${locale.name}`);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -228,19 +230,32 @@ describe.each(LOCALES)('calibration in $name', (locale) => {
   });
 });
 
-describe('the quick-measure button on ZD', () => {
-  it('shows the refusal of a measurement in a dialog', async () => {
-    const { page, context, errors } = await openAddDevice('en-US');
+describe.each(LOCALES)('the quick-measure button on ZD in $name', (locale) => {
+  const text = TEXTS[locale.name];
+
+  it("shows why the instrument refused a measurement, in the link error's words", async () => {
+    const { page, context, errors } = await openAddDevice(locale.tag);
     await connect(page, 'Virtual ZD');
     await open(page, `/${QUICK_HOST}`);
-    await page.evaluate(() => window.__lumora!.instruments.setRefusal('ZD', true));
-    await shownPage(page, QUICK_HOST).locator('.quickly-measurement').tap();
+    const host = shownPage(page, QUICK_HOST);
     const modal = page.locator('.kit-modal').filter({ visible: true });
-    await modal.getByText('Calibrate error').waitFor({ timeout: 12_000 });
-    expect(await hooks(page, (h) => h.feedback().loading)).toBeNull();
-    await modal.locator('.van-dialog__confirm').tap();
-    await settle(page);
-    expect(JSON.parse((await page.locator('#heard-json').textContent()) ?? '[]')).toEqual([]);
+    const refusals = [
+      { state: 2, content: text.fail, name: 'calibrate-error' },
+      { state: 3, content: 'Hardware error', name: 'hardware-error' },
+      { state: 1, content: text.measureFailed, name: 'fail-measure' },
+    ];
+    for (const { state, content, name } of refusals) {
+      await page.evaluate((s) => window.__lumora!.instruments.setRefusal('ZD', { measureState: s }), state);
+      await host.locator('.quickly-measurement').tap();
+      await modal.getByText(content, { exact: true }).waitFor({ timeout: 12_000 });
+      expect(await hooks(page, (h) => h.feedback().loading)).toBeNull();
+      await shot(page, `quick-measure-zd-${name}-${locale.name}`);
+      await modal.locator('.van-dialog__confirm').tap();
+      await settle(page);
+    }
+    expect(JSON.parse((await host.locator('#heard-json').textContent()) ?? '[]')).toEqual([]);
+    const sent = await page.evaluate(() => window.__lumora!.instruments.requests('ZD'));
+    expect(sent).not.toContain('getMeasureData');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -5,7 +5,7 @@ import type { AppShell } from '@/app/shell';
 import type { AppLocale } from '@/i18n';
 import { bus } from '@/kit/bus';
 import { setCentral } from '@/kit/ble';
-import { createVirtualBench, type Measurement, type VirtualBench } from '@/kit/ble/virtual';
+import { createVirtualBench, type Measurement, type VirtualBench, type ZdRefusal } from '@/kit/ble/virtual';
 import { getStorage } from '@/kit/storage';
 
 export type InstrumentFamily = 'QP' | 'WF' | 'ZD';
@@ -14,8 +14,11 @@ export type InstrumentFamily = 'QP' | 'WF' | 'ZD';
 export interface InstrumentHooks {
   /** The family's button measurement; false while nothing is linked to it. */
   press(family: InstrumentFamily): boolean;
-  /** Measurements and calibrations answered with the family's refusal. */
-  setRefusal(family: InstrumentFamily, on: boolean): void;
+  /**
+   * Measurements and calibrations answered with the family's refusal; for ZD, optionally the
+   * refused measurement's or calibration's state.
+   */
+  setRefusal(family: InstrumentFamily, on: boolean | ZdRefusal): void;
   /** Readings that report SCE whatever was asked. */
   setSceOnly(family: InstrumentFamily, on: boolean): void;
   /** Names of the requests the instrument has decoded so far. */
@@ -65,7 +68,8 @@ declare global {
 function instrumentHooks(bench: VirtualBench): InstrumentHooks {
   return {
     press: (family) => bench.instruments[family].pressButton(),
-    setRefusal: (family, on) => bench.instruments[family].setRefusal(on),
+    setRefusal: (family, on) =>
+      family === 'ZD' ? bench.zd.setRefusal(on) : bench.instruments[family].setRefusal(on !== false),
     setSceOnly: (family, on) => bench.instruments[family].setSceOnly(on),
     requests: (family) => bench.instruments[family].requests(),
     queueMeasurement: (family, measurement) => bench.instruments[family].queueMeasurement(measurement),

@@ -136,6 +136,11 @@ describe('runQuickMeasure', () => {
       () => ZorError.rejectByCode(RESPONSE_TYPE.HARDWARE_ERROR),
       { title: 'Error', content: 'Hardware error' },
     ],
+    [
+      'a refusal the family reports as a rejection (failed measurement)',
+      () => ZorError.rejectByCode(RESPONSE_TYPE.FAIL_MEASURE),
+      { title: 'Error', content: 'Measurement failed, please try again' },
+    ],
   ])('refuses %s with a dialog and sends nothing', async (_case, answer, dialog) => {
     const r = rig(answer);
     await r.run();

@@ -10,12 +10,17 @@ import type { HostIndex, MeasureConfig, QuickMeasurePayload } from './types';
 /** The instrument's text for an expired calibration. */
 export const CALIBRATION_EXPIRED = 'FAIL';
 
+/**
+ * Why a measurement was refused, as the dialog says it: the instrument's own failure text, or a
+ * text of the translation tables. Absent when nothing says why.
+ */
+export type RefusalReason = { text: string } | { key: string };
+
 /** What the button makes of the operation's answer. */
 export type MeasureVerdict =
   | { kind: 'accepted'; record: MeasurementRecord }
   | { kind: 'sce' }
-  /** `reason` is the instrument's failure text, absent when it gave none. */
-  | { kind: 'refused'; reason?: string };
+  | { kind: 'refused'; reason?: RefusalReason };
 
 /** The `MeasureOptions` of a host's settings; a setting the host left out is not sent. */
 export function measureOptionsOf(config: MeasureConfig): MeasureOptions {
@@ -38,22 +43,35 @@ export function judgeMeasureResult(result: unknown): MeasureVerdict {
     if (data.scMode === 'SCE') return { kind: 'sce' };
     return { kind: 'accepted', record: data as unknown as MeasurementRecord };
   }
-  const reason = data.errorMsg;
-  return typeof reason === 'string' && reason !== '' ? { kind: 'refused', reason } : { kind: 'refused' };
+  const text = data.errorMsg;
+  if (typeof text !== 'string' || text === '') return { kind: 'refused' };
+  return { kind: 'refused', reason: text === CALIBRATION_EXPIRED ? { key: EXPIRED_TEXT } : { text } };
 }
 
+/** The dialog's text for an expired calibration, whichever family reports it. */
+const EXPIRED_TEXT = 'quicklyMeasurement.toast1';
+
 /**
- * The instrument's refusal behind a failed operation, as a failure text: families that report a
- * refusal as a rejection (an expired calibration, a failed measurement, a hardware fault) say so
- * here. Link failures (time-outs, a lost link) give nothing.
+ * Refusals that a family reports as link errors, and the translated text that says each: the
+ * link error's meaning in the user's language where the tables have it, else its own text.
  */
-export function refusalOfRejection(error: unknown): string | undefined {
-  if (hasErrorCode(error, RESPONSE_TYPE.CALIBRATE_ERROR)) return CALIBRATION_EXPIRED;
-  if (hasErrorCode(error, RESPONSE_TYPE.FAIL_MEASURE) || hasErrorCode(error, RESPONSE_TYPE.HARDWARE_ERROR)) {
-    const text = (error as { errMsg?: unknown }).errMsg;
-    return typeof text === 'string' && text !== '' ? text : undefined;
-  }
-  return undefined;
+const REJECTED_REFUSALS: readonly (readonly [code: number, key?: string])[] = [
+  [RESPONSE_TYPE.CALIBRATE_ERROR, EXPIRED_TEXT],
+  [RESPONSE_TYPE.FAIL_MEASURE, 'quicklyMeasurement.toast2'],
+  [RESPONSE_TYPE.HARDWARE_ERROR],
+];
+
+/**
+ * The instrument's refusal behind a failed operation: families that report a refusal as a
+ * rejection (a calibration error, a failed measurement, a hardware fault) say why here, as a
+ * QP or WF instrument does in its answer. Link failures (time-outs, a lost link) give nothing.
+ */
+export function refusalOfRejection(error: unknown): RefusalReason | undefined {
+  const refusal = REJECTED_REFUSALS.find(([code]) => hasErrorCode(error, code));
+  if (!refusal) return undefined;
+  if (refusal[1]) return { key: refusal[1] };
+  const text = (error as { errMsg?: unknown }).errMsg;
+  return typeof text === 'string' && text !== '' ? { text } : undefined;
 }
 
 /** The connection as the button uses it. */
@@ -106,8 +124,7 @@ export async function runQuickMeasure(ports: QuickMeasurePorts, host: QuickMeasu
       await connection.runOperation('measure', measureOptionsOf(host.measureConfig)),
     );
   } catch (error) {
-    const reason = refusalOfRejection(error);
-    verdict = { kind: 'refused', reason };
+    verdict = { kind: 'refused', reason: refusalOfRejection(error) };
   }
 
   if (verdict.kind === 'accepted') {
@@ -124,9 +141,10 @@ export async function runQuickMeasure(ports: QuickMeasurePorts, host: QuickMeasu
       confirmText: t('feedbackText.iKnow'),
     });
   } else if (verdict.reason !== undefined) {
+    const { reason } = verdict;
     feedback.showModal({
       title: t('loadMore.error'),
-      content: verdict.reason === CALIBRATION_EXPIRED ? t('quicklyMeasurement.toast1') : verdict.reason,
+      content: 'key' in reason ? t(reason.key) : reason.text,
       showCancel: false,
       confirmText: t('feedbackText.iKnow'),
     });

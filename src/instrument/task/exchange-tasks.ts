@@ -291,6 +291,11 @@ export class SendRequestTask extends ConnectionTask {
 
   /** Sends the encoded command; fulfils once it is written. The signal aborts when the run is over. */
   protected transmit(connection: TaskConnection, value: Uint8Array, signal: AbortSignal): Promise<unknown> {
+    return this.writeValue(connection, value, signal);
+  }
+
+  /** Writes bytes to the task's characteristic. */
+  protected writeValue(connection: TaskConnection, value: Uint8Array, signal: AbortSignal): Promise<unknown> {
     return connection.writeBLECharacteristicValue({ ...this.writeOptions, value, signal });
   }
 
@@ -325,6 +330,8 @@ export class SendRequestTask extends ConnectionTask {
  */
 export class BleCallTask extends SendRequestTask {
   declare command: BleCall;
+  /** The request's frame is being written: its answer may come before the write is acknowledged. */
+  writingFrame = false;
   private readonly givenSuccess?: SuccessHandler;
   private readonly givenFail?: FailHandler;
 
@@ -348,6 +355,16 @@ export class BleCallTask extends SendRequestTask {
     for (const task of connection.getTaskQueue().filterTask((t) => t instanceof BleReceiveResolveTask)) {
       (task as BleReceiveResolveTask).retire();
     }
+  }
+
+  protected transmit(connection: TaskConnection, frame: Uint8Array, signal: AbortSignal): Promise<unknown> {
+    this.writingFrame = true;
+    return super.transmit(connection, frame, signal);
+  }
+
+  protected runSettled(): void {
+    super.runSettled();
+    this.writingFrame = false;
   }
 
   private handOver(written: unknown): unknown {

@@ -1,8 +1,8 @@
 import { readString } from '../../bytes';
-import { BleReturn, type BleCall } from '../../command/ble-command';
+import type { BleCall } from '../../command/ble-command';
+import { CommandByteCall, CommandByteReturn } from '../../command/command-byte';
 import {
   BleCommandsBuilder,
-  TableCall,
   type CommandTable,
   type TableCommandOptions,
 } from '../../command/commands-builder';
@@ -19,8 +19,7 @@ import {
 export type WF_Reply<T = unknown> = { ack: true; data?: T } | { ack: false; data: MeasureFailure };
 
 /** The instrument's reply to a WF call. */
-export class WF_BleReturn extends BleReturn {
-  declare request?: WF_BleCall;
+export class WF_BleReturn extends CommandByteReturn {
   private readonly decoder?: (payload: Uint8Array, ...params: unknown[]) => unknown;
 
   constructor(options: TableCommandOptions) {
@@ -42,20 +41,13 @@ export class WF_BleReturn extends BleReturn {
 }
 
 /** A WF request: 55 AA, command, length, payload, sum. */
-export class WF_BleCall extends TableCall {
-  /** The command byte. */
-  readonly cmdType: number;
+export class WF_BleCall extends CommandByteCall {
   /** The length field of the last encoding: payload length + 2. */
   len = 0;
   /** The payload of the last encoding. */
   data: Uint8Array = new Uint8Array(0);
   /** The sum of the last encoding. */
   check = 0;
-
-  constructor(options: TableCommandOptions) {
-    super(options);
-    this.cmdType = this.code[0];
-  }
 
   protected frame(code: Uint8Array, data: Uint8Array): Uint8Array {
     const frame = wf_requestFrame(code[0], data);
@@ -65,11 +57,8 @@ export class WF_BleCall extends TableCall {
     return frame;
   }
 
-  getResponse(): WF_BleReturn {
-    const response = new WF_BleReturn(this.options);
-    response.request = this;
-    response.setParams(this.params);
-    return response;
+  protected createResponse(options: TableCommandOptions): WF_BleReturn {
+    return new WF_BleReturn(options);
   }
 }
 

@@ -22,6 +22,8 @@ const READING = {
 const SCI_32 = [25, ...Array(29).fill(50), 37.3, 37.3];
 const SCE_32 = Array(32).fill(20);
 
+type SetUp = Awaited<ReturnType<typeof setUp>>;
+
 async function setUp(options: WfInstrumentOptions = {}) {
   const central = new SimulatedCentral();
   const instrument = new VirtualWfInstrument({ measureTime: 300, measurement: READING, ...options });
@@ -262,12 +264,13 @@ describe('measurements started on the instrument', () => {
     expect(events).toEqual([expect.objectContaining({ data: expect.objectContaining({ scMode: 'SCI' }) })]);
   });
 
-  it('parks an A1 frame that arrives with nothing waiting', async () => {
+  it('drops an A1 frame that arrives with nothing waiting: nothing is parked, nothing raised', async () => {
     const { link, instrument, events } = await setUp();
     // Status 1, length 4: the text "OK" and its sum.
     instrument.sendRaw([0x55, 0xaa, 0xa1, 0x01, 0, 0, 0, 0x04, 0x4f, 0x4b, 0x00, 0x9e]);
     await tick(100);
-    expect(link.getTaskQueue().tasks.map((t) => t.constructor.name)).toEqual(['BleReceiveResolveTask']);
+    expect(link.getTaskQueue().tasks).toEqual([]);
+    expect(link.getCharacteristics().every((c) => c.buffer === undefined)).toBe(true);
     expect(events).toEqual([]);
   });
 
@@ -314,6 +317,58 @@ describe('late and early answers', () => {
     await tick(1000);
     expect(events).toHaveLength(1);
   });
+
+  /** When the measure's frame went out, in ms after the call. */
+  const measureWrittenAfter = (device: SetUp['device'], calledAt: number) =>
+    device.writes.find((w) => w.value[2] === 0xa6 && w.time >= calledAt)!.time - calledAt;
+
+  it.each([
+    ['before the next write', 1500, 2000],
+    ['during the next write', 1180, 1050],
+  ])(
+    'gives the measure its own answer when a timed-out status answer lands %s',
+    async (_case, lateBy, measureAt) => {
+      // Unguarded, the late A1 is taken as the measure's answer (or holds it 3 s), and the
+      // measure's own answer then comes with nobody waiting: a phantom button measurement.
+      const { family, link, instrument, device, events, t0 } = await setUp({ measureTime: 800 });
+      instrument.setFault({ mode: 'late', commands: ['getInstrumentStatus'], delay: lateBy, times: 1 });
+      const status = track(family.getInstrumentStatus(link, 1000));
+      await tick(measureAt);
+      expect(status.error).toMatchObject({ errCode: '100002' });
+      device.setDefaultOutcome('write', { delay: 400 });
+      const measure = track(family.measure(link, {}));
+      await tick(3000);
+      expect(instrument.traffic.filter((e) => e.kind === 'reply').map((e) => e.name)).toEqual([
+        'getInstrumentStatus',
+        'measure',
+      ]);
+      expect(measure.value).toMatchObject({ ack: true, data: { dataArr1: SCI_32 } });
+      expect(measureWrittenAfter(device, t0 + measureAt)).toBeLessThan(50);
+      expect(events).toEqual([]);
+      expect(link.getTaskQueue().tasks).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['queued behind it', 0],
+    ['called a second later', 1000],
+  ])(
+    'gives a measure %s its own answer when the instrument sends its status answer twice',
+    async (_case, after) => {
+      // Unguarded, the second copy is taken as the measure's answer, or parked in front of it.
+      const { family, link, instrument, device, events, t0 } = await setUp();
+      instrument.setFault({ mode: 'twice', commands: ['getInstrumentStatus'], times: 1 });
+      const status = track(family.getInstrumentStatus(link));
+      if (after > 0) await tick(after);
+      const measure = track(family.measure(link, {}));
+      await tick(2000);
+      expect(status.value).toMatchObject({ ack: true, data: { instrumentSN: expect.any(String) } });
+      expect(measure.value).toMatchObject({ ack: true, data: { dataArr1: SCI_32 } });
+      if (after > 0) expect(measureWrittenAfter(device, t0 + after)).toBeLessThan(50);
+      expect(events).toEqual([]);
+      expect(link.getTaskQueue().tasks).toEqual([]);
+    },
+  );
 
   it('takes an answer that beats the write acknowledgement as the answer', async () => {
     const { family, link, device, events } = await setUp({ measureTime: 0 });
@@ -374,23 +429,22 @@ describe('checkReceive', () => {
     ['14 bytes of a length-5 frame', frame(0xa1, 6), CHECK_RESULT.REJECT],
   ])('judges %s', async (_case, bytes, status) => {
     const { family, link } = await setUp();
-    expect(family.checkReceive(link, Uint8Array.from(bytes))).toEqual({
-      status,
-      type: PROTOCOL_TASK_TYPE.RETURN,
-    });
+    expect(family.checkReceive(link, Uint8Array.from(bytes)).status).toBe(status);
   });
 
-  it('classes an A6 frame as a notification unless a measure waits; everything else as an answer', async () => {
-    const { family, link } = await setUp();
-    const a6 = Uint8Array.from(frame(0xa6, 5));
-    const a1 = Uint8Array.from(frame(0xa1, 5));
-    expect(family.checkReceive(link, a6).type).toBe(PROTOCOL_TASK_TYPE.NOTIFY);
-    expect(family.checkReceive(link, a1).type).toBe(PROTOCOL_TASK_TYPE.RETURN);
+  it('classes a frame as an answer only while a call of its command awaits one', async () => {
+    const { family, link, instrument } = await setUp();
+    const kinds = () =>
+      [0xa1, 0xa5, 0xa6].map((command) => family.checkReceive(link, Uint8Array.from(frame(command, 5))).type);
+    const { NOTIFY, RETURN } = PROTOCOL_TASK_TYPE;
+    expect(kinds()).toEqual([NOTIFY, NOTIFY, NOTIFY]);
+    instrument.setFault({ mode: 'silent', times: 2 });
     track(family.calibrate(link, 0));
     await tick(20);
-    expect(family.checkReceive(link, a6).type).toBe(PROTOCOL_TASK_TYPE.NOTIFY);
+    expect(kinds()).toEqual([NOTIFY, RETURN, NOTIFY]);
+    await tick(10000);
     track(family.measure(link, {}));
     await tick(400);
-    expect(family.checkReceive(link, a6).type).toBe(PROTOCOL_TASK_TYPE.RETURN);
+    expect(kinds()).toEqual([NOTIFY, NOTIFY, RETURN]);
   });
 });

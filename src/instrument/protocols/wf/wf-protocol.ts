@@ -1,5 +1,6 @@
 import { registerBleProtocol } from '../../command/available-protocols';
 import { BleProtocol, type ReceiveHandlers, type StatusRecord } from '../../command/ble-protocol';
+import { awaitsAnswerTo } from '../../command/command-byte';
 import {
   CHECK_RESULT,
   DefaultVerifyTimeout,
@@ -10,12 +11,12 @@ import type { ProtocolConnection } from '../../command/protocol-connection';
 import { MEASURE_STATE, MEASURE_TYPE, SC_MODE, type CalibrateType } from '../../measure-constants';
 import { NOTIFY_MEASURE_SUCCESS, type MeasureOptions, type MeasureResult } from '../../measurement';
 import { RESPONSE_TYPE } from '../../response-type';
-import { BleCallTask, BleReturnTask, ReceiveResponseTask } from '../../task/exchange-tasks';
-import type { FailHandler, Task } from '../../task/task';
+import { BleReturnTask } from '../../task/exchange-tasks';
+import type { FailHandler } from '../../task/task';
 import { hasErrorCode } from '../../zor-error';
 import { oweAnswer, takeOwedAnswer } from '../late-answers';
 import { wf_measureDecoder, type WF_InstrumentStatus, type WF_Measurement } from './wf-codec';
-import { WF_BleCall, WF_BleReturn, WF_CommandsBuilder, type WF_Reply } from './wf-commands';
+import { WF_BleCall, WF_CommandsBuilder, type WF_Reply } from './wf-commands';
 import {
   WF_CALIBRATE_TIMEOUT,
   WF_COMMAND,
@@ -31,31 +32,6 @@ const DEFAULT_MEASURE_OPTIONS: Readonly<MeasureOptions> = Object.freeze({
   uvMode: 0,
   padEnd: true,
 });
-
-/**
- * Whether a WF measurement is awaited on the connection: an answer task of a measure call, or a
- * measure call still being written (an answer that beats the write's acknowledgement is its own,
- * not a button measurement).
- */
-function awaitsMeasurement(connection: ProtocolConnection): boolean {
-  return (
-    connection.getTaskQueue().findTask((task: Task) => {
-      if (task instanceof ReceiveResponseTask)
-        return (
-          task.awaitsReturn &&
-          task.command instanceof WF_BleReturn &&
-          task.command.request?.cmdType === WF_COMMAND.measure
-        );
-      return (
-        task instanceof BleCallTask &&
-        task.isRunning &&
-        !task.isCancelled &&
-        task.command instanceof WF_BleCall &&
-        task.command.cmdType === WF_COMMAND.measure
-      );
-    }) !== undefined
-  );
-}
 
 /**
  * The WF family: frames 55 AA, command, length, payload and sum, a status block in one call,
@@ -129,12 +105,14 @@ export class WF_BleProtocol extends BleProtocol {
   }
 
   /**
-   * An A6 frame is a notification unless a measurement is awaited; every other frame answers a
-   * call (or is parked for the next one). The u32 at offset 4 counts the bytes after the header.
+   * A frame answers the call of its command byte that is awaited. One that no call awaits is a
+   * notification: an A6 frame is a button measurement, any other is the late or repeated answer
+   * of an earlier call, which `handleNotify` drops rather than handing it to the next call. The
+   * u32 at offset 4 counts the bytes after the header.
    */
   checkReceive(connection: ProtocolConnection, buffer: Uint8Array): CheckVerdict {
     const type =
-      buffer.length > 2 && buffer[2] === WF_COMMAND.measure && !awaitsMeasurement(connection)
+      buffer.length > 2 && !awaitsAnswerTo(connection, WF_BleCall, buffer[2])
         ? PROTOCOL_TASK_TYPE.NOTIFY
         : PROTOCOL_TASK_TYPE.RETURN;
     const declared = this.frameLength(buffer);
@@ -160,7 +138,7 @@ export class WF_BleProtocol extends BleProtocol {
       });
   }
 
-  /** A measurement started on the instrument, whatever its status byte; other frames are ignored. */
+  /** A measurement started on the instrument, whatever its status byte; other frames are dropped. */
   handleNotify(frame: Uint8Array, connection: ProtocolConnection): void {
     if (frame[2] !== WF_COMMAND.measure) return;
     if (takeOwedAnswer(connection)) return;

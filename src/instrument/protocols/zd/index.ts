@@ -15,4 +15,4 @@ export {
 } from './zd-codec';
 export { ZD_BleCall, ZD_BleReturn, ZD_CommandsBuilder, type ZD_Reply } from './zd-commands';
 export { ZD_COMMAND, ZD_TAGS } from './zd-constants';
-export { ZD_BleProtocol, type ZD_Refusal } from './zd-protocol';
+export { ZD_BleProtocol } from './zd-protocol';

@@ -32,9 +32,6 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
  * call fails, so the call after a failure always wakes the instrument.
  */
 export class ZD_BleCallTask extends BleCallTask {
-  /** The command frame is being written: its answer may come before the write is acknowledged. */
-  writingFrame = false;
-
   constructor(command: BleCall, writeOptions?: ConnectionWriteOptions, options: TaskOptions = {}) {
     if (typeof options.timeout !== 'number') options.timeout = ZD_CALL_TIMEOUT;
     const success = options.success ?? cancelAndPassOn;
@@ -54,24 +51,20 @@ export class ZD_BleCallTask extends BleCallTask {
     super(command, writeOptions, options);
   }
 
-  protected runSettled(): void {
-    // Also ends a wake-up pause under way: a dropped call writes nothing more.
-    super.runSettled();
-    this.writingFrame = false;
-  }
-
-  /** The wake-up byte and its pause first, unless an answer came less than a second ago. */
+  /**
+   * The wake-up byte and its pause first, unless an answer came less than a second ago. A run
+   * that settles (dropped, or out of time) aborts the signal, which also ends the pause.
+   */
   protected transmit(connection: TaskConnection, frame: Uint8Array, signal: AbortSignal): Promise<unknown> {
     const lastTime = (connection as ProtocolConnection).getDevice().lastTime;
     const awake = lastTime !== undefined && Date.now() - lastTime < ZD_AWAKE_FOR;
     const woken = awake
       ? Promise.resolve()
-      : super
-          .transmit(connection, Uint8Array.of(ZD_WAKE_UP_BYTE), signal)
-          .then(() => pause(ZD_WAKE_UP_PAUSE, signal));
+      : this.writeValue(connection, Uint8Array.of(ZD_WAKE_UP_BYTE), signal).then(() =>
+          pause(ZD_WAKE_UP_PAUSE, signal),
+        );
     return woken.then(() => {
       if (signal.aborted) return;
-      this.writingFrame = true;
       return super.transmit(connection, frame, signal);
     });
   }

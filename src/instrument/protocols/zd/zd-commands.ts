@@ -1,7 +1,7 @@
-import { BleReturn, type BleCall } from '../../command/ble-command';
+import type { BleCall } from '../../command/ble-command';
+import { CommandByteCall, CommandByteReturn } from '../../command/command-byte';
 import {
   BleCommandsBuilder,
-  TableCall,
   type CommandTable,
   type TableCommandOptions,
 } from '../../command/commands-builder';
@@ -24,8 +24,7 @@ export interface ZD_Reply<T = unknown> {
 }
 
 /** The instrument's reply to a ZD call. */
-export class ZD_BleReturn extends BleReturn {
-  declare request?: ZD_BleCall;
+export class ZD_BleReturn extends CommandByteReturn {
   private readonly decoder: (payload: Uint8Array, ...params: unknown[]) => unknown;
 
   constructor(options: TableCommandOptions) {
@@ -41,27 +40,17 @@ export class ZD_BleReturn extends BleReturn {
 }
 
 /** A ZD request: BB, command, six payload bytes, FF 75. */
-export class ZD_BleCall extends TableCall {
-  /** The command byte. */
-  readonly cmdType: number;
+export class ZD_BleCall extends CommandByteCall {
   /** The payload of the last encoding. */
   data: Uint8Array = new Uint8Array(0);
-
-  constructor(options: TableCommandOptions) {
-    super(options);
-    this.cmdType = this.code[0];
-  }
 
   protected frame(code: Uint8Array, data: Uint8Array): Uint8Array {
     this.data = data;
     return Uint8Array.from([ZD_START, code[0], ...data, ...ZD_END]);
   }
 
-  getResponse(): ZD_BleReturn {
-    const response = new ZD_BleReturn(this.options);
-    response.request = this;
-    response.setParams(this.params);
-    return response;
+  protected createResponse(options: TableCommandOptions): ZD_BleReturn {
+    return new ZD_BleReturn(options);
   }
 }
 

@@ -156,25 +156,15 @@ describe('ZD operations through runOperation', () => {
   });
 
   it.each([
-    [2, 'Calibrate error'],
-    [3, 'Hardware error'],
-  ])(
-    'resolves the measure state %i with its reason, for the quick-measure button to show',
-    async (state, text) => {
-      const { connection, instrument } = await connected();
-      instrument.setRefusal({ measureState: state });
-      const result = track(connection.runOperation('measure', { scMode: 0, padEnd: true }));
-      await tick(1500);
-      expect(result.value).toEqual({ ack: false, state, data: { errorMsg: text } });
-    },
-  );
-
-  it('rejects the measure state 1 with FAIL_MEASURE', async () => {
+    [2, '100006', 'Calibrate error'],
+    [3, '100007', 'Hardware error'],
+    [1, '100005', 'Fail measure'],
+  ])('rejects the measure state %i with %s, whose text the pages show', async (state, errCode, errMsg) => {
     const { connection, instrument } = await connected();
-    instrument.setRefusal({ measureState: 1 });
+    instrument.setRefusal({ measureState: state });
     const result = track(connection.runOperation('measure', { scMode: 0, padEnd: true }));
     await tick(1500);
-    expect(result.error).toMatchObject({ errCode: '100005' });
+    expect(result.error).toMatchObject({ errCode, errMsg });
   });
 
   it.each([
@@ -188,12 +178,12 @@ describe('ZD operations through runOperation', () => {
     expect(result.value).toMatchObject({ ack: true, data: { state: 0 } });
   });
 
-  it('resolves a failed calibration with its reason, for the calibration page to show', async () => {
+  it('resolves a failed calibration with the reply as it came, for the calibration page to judge', async () => {
     const { connection, instrument } = await connected();
     instrument.setRefusal({ calibrateState: 2 });
     const result = track(connection.runOperation('calibrate', 0));
     await tick(1500);
-    expect(result.value).toMatchObject({ ack: false, data: { state: 2, errorMsg: 'Hardware error' } });
+    expect(result.value).toEqual({ ack: true, data: { state: 2, time: expect.any(Number), oldState: 0 } });
   });
 
   it('reads the status block', async () => {

@@ -50,6 +50,3 @@ export const ZD_MEASURE_STATE_NAMES: readonly string[] = Object.freeze([
   'CALIBRATE_ERROR',
   'HARDWARE_ERROR',
 ]);
-
-/** The states a calibration reply reports. */
-export const ZD_CALIBRATE_STATE = Object.freeze({ SUCCESS: 0, FAIL: 1, HARDWARE_ERROR: 2 } as const);

@@ -251,26 +251,16 @@ describe('measure', () => {
   });
 
   it.each([
-    [2, 'Calibrate error'],
-    [3, 'Hardware error'],
-  ])(
-    "resolves the instrument's state %i as a refusal with its reason, fetching nothing",
-    async (state, text) => {
-      const { family, link, instrument } = await setUp();
-      instrument.setRefusal({ measureState: state });
-      const result = track(family.measure(link, {}));
-      await tick(1000);
-      expect(result.value).toEqual({ ack: false, state, data: { errorMsg: text } });
-      expect(instrument.requests()).toEqual(['measure']);
-    },
-  );
-
-  it.each([1, 9])('rejects the state %i with FAIL_MEASURE, fetching nothing', async (state) => {
+    [2, '100006', 'Calibrate error'],
+    [3, '100007', 'Hardware error'],
+    [1, '100005', 'Fail measure'],
+    [9, '100005', 'Fail measure'],
+  ])("rejects the instrument's state %i with %s (%s), fetching nothing", async (state, errCode, errMsg) => {
     const { family, link, instrument } = await setUp();
     instrument.setRefusal({ measureState: state });
     const result = track(family.measure(link, {}));
     await tick(1000);
-    expect(result.error).toMatchObject({ errCode: '100005', errMsg: 'Fail measure' });
+    expect(result.error).toMatchObject({ errCode, errMsg });
     expect(instrument.requests()).toEqual(['measure']);
   });
 
@@ -296,19 +286,16 @@ describe('calibrate and status', () => {
     expect(result.value).toEqual({ ack: true, data: { state: 0, time: expect.any(Number), oldState: 0 } });
   });
 
-  it.each([
-    [1, 'Calibrate error'],
-    [2, 'Hardware error'],
-  ])('resolves a calibration state %i as a refusal with its reason', async (state, text) => {
-    const { family, link, instrument } = await setUp();
-    instrument.setRefusal({ calibrateState: state });
-    const result = track(family.calibrate(link, 0));
-    await tick(1000);
-    expect(result.value).toEqual({
-      ack: false,
-      data: { state, time: expect.any(Number), oldState: 0, errorMsg: text },
-    });
-  });
+  it.each([1, 2])(
+    'resolves a calibration reply of state %i as it came, for the page to judge',
+    async (state) => {
+      const { family, link, instrument } = await setUp();
+      instrument.setRefusal({ calibrateState: state });
+      const result = track(family.calibrate(link, 0));
+      await tick(1000);
+      expect(result.value).toEqual({ ack: true, data: { state, time: expect.any(Number), oldState: 0 } });
+    },
+  );
 
   it('waits 3000 ms for a calibration answer', async () => {
     const { family, link, instrument, t0 } = await setUp();

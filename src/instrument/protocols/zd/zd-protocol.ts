@@ -1,6 +1,7 @@
 import { registerBleProtocol } from '../../command/available-protocols';
 import { BleProtocol, type ReceiveHandlers, type StatusRecord } from '../../command/ble-protocol';
 import type { BleCall } from '../../command/ble-command';
+import { awaitsAnswerTo } from '../../command/command-byte';
 import {
   CHECK_RESULT,
   DefaultVerifyTimeout,
@@ -10,10 +11,10 @@ import {
 import type { ProtocolConnection } from '../../command/protocol-connection';
 import { MEASURE_STATE, MEASURE_TYPE, SC_MODE, type CalibrateType } from '../../measure-constants';
 import { NOTIFY_MEASURE_SUCCESS, type MeasureOptions, type MeasureResult } from '../../measurement';
-import { RESPONSE_MESSAGES, RESPONSE_TYPE } from '../../response-type';
-import { BleReturnTask, ReceiveResponseTask, type BleCallTask } from '../../task/exchange-tasks';
+import { RESPONSE_TYPE } from '../../response-type';
+import { BleReturnTask, type BleCallTask } from '../../task/exchange-tasks';
 import type { ConnectionWriteOptions } from '../../task/link-ports';
-import type { FailHandler, Task, TaskOptions } from '../../task/task';
+import type { FailHandler, TaskOptions } from '../../task/task';
 import { hasErrorCode, ZorError } from '../../zor-error';
 import { oweAnswer, takeOwedAnswer } from '../late-answers';
 import { ZD_BleCallTask } from './zd-call-task';
@@ -24,9 +25,8 @@ import {
   type ZD_MeasureData,
   type ZD_MeasureReply,
 } from './zd-codec';
-import { ZD_BleCall, ZD_BleReturn, ZD_CommandsBuilder, type ZD_Reply } from './zd-commands';
+import { ZD_BleCall, ZD_CommandsBuilder, type ZD_Reply } from './zd-commands';
 import {
-  ZD_CALIBRATE_STATE,
   ZD_CALL_TIMEOUT,
   ZD_COMMAND,
   ZD_END_MARK,
@@ -44,13 +44,11 @@ const DEFAULT_MEASURE_OPTIONS: Readonly<MeasureOptions> = Object.freeze({
   padEnd: true,
 });
 
-/** A refusal as pages show it: `ack` false and the instrument's reason as text. */
-export interface ZD_Refusal<T> {
-  ack: false;
-  data: T & { errorMsg: string };
-}
-
-const refusalText = (code: number) => RESPONSE_MESSAGES[code];
+/** The link error of each failed measurement state; any other state but success fails the measurement. */
+const MEASURE_STATE_ERRORS: Readonly<Record<number, number>> = Object.freeze({
+  [MEASURE_STATE.CALIBRATE_ERROR]: RESPONSE_TYPE.CALIBRATE_ERROR,
+  [MEASURE_STATE.HARDWARE_ERROR]: RESPONSE_TYPE.HARDWARE_ERROR,
+});
 
 /**
  * The rest of a reply that was taken as complete too early (an end mark at a fragment end):
@@ -80,28 +78,6 @@ function dropTail(connection: ProtocolConnection, fragment: Uint8Array): boolean
 }
 
 /**
- * Whether an answer to this command is awaited: an answer task of a ZD call with that command,
- * or a call of it whose frame is being written (an answer that beats the write's acknowledgement
- * is its own, not a notification).
- */
-function awaitsAnswer(connection: ProtocolConnection, command: number): boolean {
-  const test = (task: Task) => {
-    if (task instanceof ReceiveResponseTask)
-      return (
-        task.awaitsReturn && task.command instanceof ZD_BleReturn && task.command.request?.cmdType === command
-      );
-    return (
-      task instanceof ZD_BleCallTask &&
-      task.writingFrame &&
-      !task.isCancelled &&
-      task.command instanceof ZD_BleCall &&
-      task.command.cmdType === command
-    );
-  };
-  return connection.getTaskQueue().findTask(test) !== undefined;
-}
-
-/**
  * The ZD family: ten-byte requests BB ... FF 75 preceded by a wake-up byte when the instrument
  * may be asleep, two-step measurements (the measure, then its data fetched at the head of the
  * queue), black and white calibration, the status block, and measurements started on the
@@ -121,10 +97,10 @@ export class ZD_BleProtocol extends BleProtocol {
   readonly maxFrameLength = ZD_MAX_FRAME_LENGTH;
 
   /**
-   * Starts a measurement and fetches its data. A calibration or hardware error of the
-   * instrument resolves with `ack` false and its reason, as pages show it; any other failed
-   * state rejects with FAIL_MEASURE. The answer of a measure that timed out is dropped should
-   * it still come.
+   * Starts a measurement and fetches its data. A measurement the instrument reports as failed
+   * rejects, and nothing is fetched: a calibration error with CALIBRATE_ERROR, a hardware error
+   * with HARDWARE_ERROR, any other state (or a reply without data) with FAIL_MEASURE. The
+   * answer of a measure that timed out is dropped should it still come.
    */
   measure(connection: ProtocolConnection, options?: MeasureOptions): Promise<MeasureResult> {
     const asked = options ?? DEFAULT_MEASURE_OPTIONS;
@@ -134,27 +110,19 @@ export class ZD_BleProtocol extends BleProtocol {
     };
     return connection
       .buildCall({ name: 'measure', protocol: this, params: [asked] }, { fail: noteLateAnswer })
-      .then((answer): MeasureResult | Promise<MeasureResult> => {
-        const reply = (answer as Partial<ZD_Reply<ZD_MeasureReply>> | undefined)?.data;
-        switch (reply?.state) {
-          case MEASURE_STATE.SUCCESS:
-            return this.fetchMeasureData(connection, asked.scMode).then((data) => ({
-              ack: true,
-              state: MEASURE_STATE.SUCCESS,
-              data: this.toMeasurementRecord(data, asked.padEnd === true),
-            }));
-          case MEASURE_STATE.CALIBRATE_ERROR:
-          case MEASURE_STATE.HARDWARE_ERROR: {
-            const code =
-              reply.state === MEASURE_STATE.CALIBRATE_ERROR
-                ? RESPONSE_TYPE.CALIBRATE_ERROR
-                : RESPONSE_TYPE.HARDWARE_ERROR;
-            return { ack: false, state: reply.state, data: { errorMsg: refusalText(code) } };
-          }
-          default:
-            throw ZorError.fromCode(RESPONSE_TYPE.FAIL_MEASURE);
+      .then((answer) => {
+        const state = (answer as Partial<ZD_Reply<ZD_MeasureReply>> | undefined)?.data?.state;
+        if (state !== MEASURE_STATE.SUCCESS) {
+          const code = (state !== undefined && MEASURE_STATE_ERRORS[state]) || RESPONSE_TYPE.FAIL_MEASURE;
+          throw ZorError.fromCode(code);
         }
-      });
+        return this.fetchMeasureData(connection, asked.scMode);
+      })
+      .then((data) => ({
+        ack: true,
+        state: MEASURE_STATE.SUCCESS,
+        data: this.toMeasurementRecord(data, asked.padEnd === true),
+      }));
   }
 
   getInstrumentStatus(connection: ProtocolConnection): Promise<ZD_Reply<ZD_InstrumentStatus>> {
@@ -164,25 +132,14 @@ export class ZD_BleProtocol extends BleProtocol {
   }
 
   /**
-   * Black calibration for 0, white for anything else. A failed calibration resolves with `ack`
-   * false and its reason, beside the instrument's reply, so that the page can say so.
+   * Black calibration for 0, white for anything else. The decoded reply is given whatever its
+   * `state` says; the page judges it.
    */
-  calibrate(
-    connection: ProtocolConnection,
-    type?: CalibrateType,
-  ): Promise<ZD_Reply<ZD_CalibrationReply> | ZD_Refusal<ZD_CalibrationReply>> {
+  calibrate(connection: ProtocolConnection, type?: CalibrateType): Promise<ZD_Reply<ZD_CalibrationReply>> {
     const name = Number(type) === 0 ? 'blackCalibrate' : 'whiteCalibrate';
-    return connection.buildCall({ name, protocol: this, params: [type] }).then((answer) => {
-      const reply = answer as ZD_Reply<ZD_CalibrationReply>;
-      const code =
-        reply.data.state === ZD_CALIBRATE_STATE.FAIL
-          ? RESPONSE_TYPE.CALIBRATE_ERROR
-          : reply.data.state === ZD_CALIBRATE_STATE.HARDWARE_ERROR
-            ? RESPONSE_TYPE.HARDWARE_ERROR
-            : undefined;
-      if (code === undefined) return reply;
-      return { ack: false, data: { ...reply.data, errorMsg: refusalText(code) } };
-    });
+    return connection.buildCall({ name, protocol: this, params: [type] }) as Promise<
+      ZD_Reply<ZD_CalibrationReply>
+    >;
   }
 
   /**
@@ -194,7 +151,9 @@ export class ZD_BleProtocol extends BleProtocol {
     if (dropTail(connection, buffer)) return { status: CHECK_RESULT.REJECT, type: PROTOCOL_TASK_TYPE.NOTIFY };
     if (buffer.length < 2) return { status: CHECK_RESULT.PENDING, type: PROTOCOL_TASK_TYPE.RETURN };
     const command = buffer[1];
-    const type = awaitsAnswer(connection, command) ? PROTOCOL_TASK_TYPE.RETURN : PROTOCOL_TASK_TYPE.NOTIFY;
+    const type = awaitsAnswerTo(connection, ZD_BleCall, command)
+      ? PROTOCOL_TASK_TYPE.RETURN
+      : PROTOCOL_TASK_TYPE.NOTIFY;
     if (buffer[buffer.length - 2] !== ZD_END_MARK) return { status: CHECK_RESULT.PENDING, type };
     const needed = ZD_REPLY_LENGTH[command];
     if (needed !== undefined && buffer.length < needed + 4) {

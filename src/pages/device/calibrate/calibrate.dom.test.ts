@@ -22,14 +22,13 @@ const tap = (text: string) =>
     .click();
 const toasts = () => v.feedback.record.filter((e) => e.op === 'showToast');
 
-async function connectQp(): Promise<void> {
+/** Connects the instrument of that name on the add-device page; a ZD instrument is probed last. */
+async function connect(name = 'Virtual QP'): Promise<void> {
   await v.navigator.navigateTo({ url: `/${ADD_DEVICE}` });
   await advance(400);
-  const row = [...v.top().querySelectorAll('.device-row')].find((r) =>
-    r.textContent?.includes('Virtual QP'),
-  )!;
+  const row = [...v.top().querySelectorAll('.device-row')].find((r) => r.textContent?.includes(name))!;
   (row.querySelector('.device-row__connect') as HTMLElement).click();
-  await advance(6000);
+  await advance(name === 'Virtual QP' ? 6000 : 11000);
 }
 
 /** Advances in small steps until the overlay shows a success title. */
@@ -64,7 +63,7 @@ afterEach(() => {
 
 describe('the calibration page', () => {
   it('runs black, shows its success for 1200 ms, then the white step; white then closes the page', async () => {
-    await connectQp();
+    await connect();
     await openCalibrate();
     expect([step(), heading()]).toEqual(['1', 'Black correct']);
     expect(v.top().querySelector<HTMLImageElement>('.calibrate__picture')?.getAttribute('src')).toContain(
@@ -95,24 +94,32 @@ describe('the calibration page', () => {
     expect(sent.map((e) => e.bytes.at(-1))).toEqual([0, 1]);
   });
 
-  it('reports a refusal of the instrument as a failure and keeps the step', async () => {
-    await connectQp();
-    await openCalibrate();
-    v.bench.qp.setRefusal(true);
-    tap('Black correct');
-    await advance(600);
-    expect(overlay()).toBeNull();
-    expect(step()).toBe('1');
-    expect(toasts().at(-1)).toMatchObject({
-      title: 'Black correction - Correction failed, please try again!',
-      icon: 'none',
-      duration: 1200,
-    });
-    expect(toasts().some((t) => t.op === 'showToast' && t.title.includes('complete'))).toBe(false);
-  });
+  it.each([
+    ['QP', 'FAIL', () => v.bench.qp.setRefusal(true)],
+    ['WF', 'an error status', () => v.bench.wf.setRefusal(true)],
+    ['ZD', 'state 1', () => v.bench.zd.setRefusal({ calibrateState: 1 })],
+    ['ZD', 'state 2', () => v.bench.zd.setRefusal({ calibrateState: 2 })],
+  ])(
+    'reports a refusal of a %s instrument (%s) as a failure and keeps the step',
+    async (family, _how, refuse) => {
+      await connect(`Virtual ${family}`);
+      await openCalibrate();
+      refuse();
+      tap('Black correct');
+      await advance(600);
+      expect(overlay()).toBeNull();
+      expect(step()).toBe('1');
+      expect(toasts().at(-1)).toMatchObject({
+        title: 'Black correction - Correction failed, please try again!',
+        icon: 'none',
+        duration: 1200,
+      });
+      expect(toasts().some((t) => t.op === 'showToast' && t.title.includes('complete'))).toBe(false);
+    },
+  );
 
   it('shows the failure toast when the link fails, with the overlay gone first', async () => {
-    await connectQp();
+    await connect();
     await openCalibrate();
     tap('White correct');
     await advance(1);
@@ -128,7 +135,7 @@ describe('the calibration page', () => {
   });
 
   it('left while white runs, the calibration ends without taking another page away', async () => {
-    await connectQp();
+    await connect();
     await v.navigator.navigateTo({ url: `/${OTHER}` });
     await openCalibrate();
     tap('White correct');
