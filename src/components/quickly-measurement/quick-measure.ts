@@ -74,6 +74,11 @@ export function refusalOfRejection(error: unknown): RefusalReason | undefined {
   return typeof text === 'string' && text !== '' ? { text } : undefined;
 }
 
+/** The refusal dialog's text for a reason. */
+export function refusalText(reason: RefusalReason, t: (key: string) => string): string {
+  return 'key' in reason ? t(reason.key) : reason.text;
+}
+
 /** The connection as the button uses it. */
 export interface MeasuringConnection {
   runOperation(name: string, params?: unknown): Promise<unknown>;
@@ -141,10 +146,9 @@ export async function runQuickMeasure(ports: QuickMeasurePorts, host: QuickMeasu
       confirmText: t('feedbackText.iKnow'),
     });
   } else if (verdict.reason !== undefined) {
-    const { reason } = verdict;
     feedback.showModal({
       title: t('loadMore.error'),
-      content: 'key' in reason ? t(reason.key) : reason.text,
+      content: refusalText(verdict.reason, t),
       showCancel: false,
       confirmText: t('feedbackText.iKnow'),
     });

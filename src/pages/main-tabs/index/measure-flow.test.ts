@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RESPONSE_TYPE } from '@/instrument/response-type';
+import { ZorError } from '@/instrument/zor-error';
 import { mainPageMeasure, measureOptions, type MeasureFlowPorts } from './measure-flow';
 
 /** Ports over a connection that answers `result`; what the flow did is in `log`. */
@@ -41,6 +43,26 @@ describe('mainPageMeasure', () => {
   ])('%s', async (_case, result, log) => {
     const flow = portsAnswering(result);
     await mainPageMeasure(flow.ports, 2);
+    expect(flow.log).toEqual(log);
+  });
+
+  it.each([
+    [
+      'a calibration error',
+      RESPONSE_TYPE.CALIBRATE_ERROR,
+      ['loading', 'modal quicklyMeasurement.toast1', 'hide'],
+    ],
+    ['a hardware error', RESPONSE_TYPE.HARDWARE_ERROR, ['loading', 'modal Hardware error', 'hide']],
+    [
+      'a failed measurement',
+      RESPONSE_TYPE.FAIL_MEASURE,
+      ['loading', 'modal quicklyMeasurement.toast2', 'hide'],
+    ],
+    ['a time-out: no dialog', RESPONSE_TYPE.TASK_TIME_OUT, ['loading', 'hide']],
+  ])('says why for a refusal the link rejects with: %s', async (_case, code, log) => {
+    const flow = portsAnswering(undefined);
+    flow.runOperation.mockImplementation(() => ZorError.rejectByCode(code));
+    await mainPageMeasure(flow.ports, 1);
     expect(flow.log).toEqual(log);
   });
 

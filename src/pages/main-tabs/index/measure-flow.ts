@@ -3,9 +3,11 @@
  * button, refused with a toast or a dialog, or accepted and handed to the tab to name and keep.
  */
 import {
-  CALIBRATION_EXPIRED,
   judgeMeasureResult,
+  refusalOfRejection,
+  refusalText,
   type QuickMeasurePorts,
+  type RefusalReason,
 } from '@/components/quickly-measurement/quick-measure';
 import type { MeasureOptions, MeasurementRecord } from '@/instrument/measurement';
 import type { ToastOptions } from '@/kit/feedback';
@@ -57,15 +59,21 @@ export function handlerMeasureData(ports: MeasureFlowPorts, result: unknown): Me
       showCancel: false,
       confirmText: t('common.gotIt'),
     });
-  } else if (verdict.reason !== undefined) {
-    ports.feedback.showModal({
-      title: t('loadMore.error'),
-      content: verdict.reason === CALIBRATION_EXPIRED ? t('quicklyMeasurement.toast1') : verdict.reason,
-      showCancel: false,
-      confirmText: t('common.gotIt'),
-    });
+  } else {
+    showRefusal(ports, verdict.reason);
   }
   return undefined;
+}
+
+/** The dialog that says why the instrument refused; nothing when nothing says why. */
+function showRefusal(ports: MeasureFlowPorts, reason: RefusalReason | undefined): void {
+  if (reason === undefined) return;
+  ports.feedback.showModal({
+    title: ports.t('loadMore.error'),
+    content: refusalText(reason, ports.t),
+    showCancel: false,
+    confirmText: ports.t('common.gotIt'),
+  });
 }
 
 /** A result for the standard (kind 0) or a sample (kind 1): kept when accepted, else nothing moves. */
@@ -78,15 +86,18 @@ export async function handleMeasureResult(
   if (record) await ports.accept(record, kind);
 }
 
-/** Measures under the masked indicator; a measurement the link rejects is dropped without a word. */
+/**
+ * Measures under the masked indicator. A refusal the family reports as a rejection gets its
+ * dialog, as one in the answer does; any other failure of the link is dropped without a word.
+ */
 async function measure(ports: MeasureFlowPorts, kind: MeasureKind): Promise<void> {
   ports.feedback.showLoading({ title: ports.t('quicklyMeasurement.measureing'), mask: true });
   try {
     const connection = ports.currentConnection();
     if (connection)
       await handleMeasureResult(ports, await connection.runOperation('measure', measureOptions(kind)), kind);
-  } catch {
-    // The link failed (time-out, lost link): nothing was measured.
+  } catch (error) {
+    showRefusal(ports, refusalOfRejection(error));
   } finally {
     ports.feedback.hideLoading();
   }
