@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
+import { connectQp, measure, MEASURE, measureTab, reload } from './measure-steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,9 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const MEASURE = 'pages/main-tabs/index/index';
 const MATCH = 'pages/main-tabs/color-match/color-match';
-const ADD_DEVICE = 'pages/device/add-device/add-device';
 
 const MEASURE_CONFIG = 'zor_measure_config';
 
@@ -27,35 +26,9 @@ const TEXTS = {
 };
 
 const top = (page: Page) => hooks(page, (h) => h.pages().at(-1)?.route);
-const tab = (page: Page) => page.locator(`[data-route="${MEASURE}"]`);
+const tab = measureTab;
 const sampleNames = (page: Page) => tab(page).locator('.measure-tab__sample-name').allTextContents();
 const trimmed = (texts: string[]) => texts.map((t) => t.trim());
-
-/** Taps a swatch and waits until the masked indicator has come and gone. */
-async function measure(page: Page, which: 'standard' | 'sample'): Promise<void> {
-  await tab(page).locator(`.measure-tab__${which}`).tap();
-  await page.waitForFunction(() => window.__lumora!.feedback().loading === null);
-  await settle(page);
-}
-
-/** From the tab without an instrument: the add-device page, "Virtual QP", and back to the tab. */
-async function connectQp(page: Page): Promise<void> {
-  await tab(page).locator('.measure-tab__standard').tap();
-  await page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route === route, ADD_DEVICE);
-  const qp = page.locator('.device-row').filter({ has: page.getByText('Virtual QP', { exact: true }) });
-  await qp.locator('.device-row__connect').tap();
-  await page.waitForFunction((route) => window.__lumora!.pages().at(-1)?.route === route, MEASURE, {
-    timeout: 20_000,
-  });
-  await settle(page);
-}
-
-/** Reloads the app where it is; the Bluetooth link goes with the page. */
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => window.__lumora?.started === true);
-  await settle(page);
-}
 
 describe.each(LOCALES)('the Measure tab in $name', (locale) => {
   const text = TEXTS[locale.name];
@@ -70,7 +43,7 @@ describe.each(LOCALES)('the Measure tab in $name', (locale) => {
     await connectQp(page);
 
     await measure(page, 'standard');
-    expect(await tab(page).locator('.measure-tab__standard .measure-tab__name').textContent()).toBe('T00002');
+    expect(await tab(page).locator('.measure-tab__standard .rgb-module__name').textContent()).toBe('T00002');
     await measure(page, 'sample');
     await measure(page, 'sample');
     expect(trimmed(await sampleNames(page))).toEqual(['T00002_S00001', 'T00002_S00002']);

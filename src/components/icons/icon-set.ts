@@ -70,6 +70,37 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   'tab-me': me,
   'spinner-cycle': { shapes: [['path', { d: 'M12 3a9 9 0 1 0 9 9' }]] },
   checkmarkempty: { shapes: [['path', { d: 'm4.5 12.5 5 5 10-11' }]] },
+  // A swatch without a colour.
+  'eye-slash': {
+    shapes: [
+      ['path', { d: 'M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12Z' }],
+      ['circle', { cx: 12, cy: 12, r: 3 }],
+      ['path', { d: 'M4 20 20 4' }],
+    ],
+  },
+  // Filing a colour as a colour card.
+  'cloud-upload': {
+    shapes: [
+      ['path', { d: 'M7.5 18.5H7a4.5 4.5 0 0 1-.9-8.9 6 6 0 0 1 11.6-1.1A4.5 4.5 0 0 1 17.5 18.5H16.5' }],
+      ['path', { d: 'M12 20.5v-8' }],
+      ['path', { d: 'm9 15 3-3 3 3' }],
+    ],
+  },
+  // Looking a colour up.
+  search: {
+    shapes: [
+      ['circle', { cx: 10.5, cy: 10.5, r: 6.5 }],
+      ['path', { d: 'm15.5 15.5 5 5' }],
+    ],
+  },
+  // "Tap to measure": the measuring spot of an instrument.
+  zuobiaoliangce: {
+    shapes: [
+      ['circle', { cx: 12, cy: 12, r: 6.5 }],
+      ['circle', { cx: 12, cy: 12, r: 1.5 }],
+      ['path', { d: 'M12 2.5v4M12 17.5v4M2.5 12h4M17.5 12h4' }],
+    ],
+  },
 };
 
 export function findIcon(name: string): { glyph: IconGlyph; active: boolean } | null {

@@ -26,7 +26,7 @@ let v: VirtualApp;
 
 const tab = () => document.querySelector(`[data-route="${MEASURE}"]`) as HTMLElement;
 const text = (selector: string) => tab().querySelector(selector)?.textContent?.trim() ?? '';
-const standardName = () => text('.measure-tab__standard .measure-tab__name');
+const standardName = () => text('.measure-tab__standard .rgb-module__name');
 const sampleNames = () =>
   [...tab().querySelectorAll('.measure-tab__sample-name')].map((e) => e.textContent?.trim());
 const pageText = () => text('.measure-tab__page');
@@ -48,9 +48,11 @@ async function press(): Promise<void> {
   await advance(1000);
 }
 
+const GREY = Array.from({ length: 32 }, () => 40);
+
 /** Button measurements by the bus, as the relay sends them (quicker than the instrument). */
 async function relay(count: number): Promise<void> {
-  for (let i = 0; i < count; i++) bus.emit(NOTIFY_MEASURE_SUCCESS, { scMode: 'SCI', dataArr1: [1, 2, 3, 4] });
+  for (let i = 0; i < count; i++) bus.emit(NOTIFY_MEASURE_SUCCESS, { scMode: 'SCI', dataArr1: GREY });
   await advance(10);
 }
 
@@ -190,7 +192,7 @@ describe('pages and deleting', () => {
     await advance(10);
     expect(pageText()).toBe('2 / 1');
     expect(sampleNames()).toEqual([]);
-    expect(text('.measure-tab__sample .measure-tab__name')).toBe('T00002_S00012');
+    expect(text('.measure-tab__sample .rgb-module__name')).toBe('T00002_S00012');
   });
 
   it('deletes the rows shown at the request, though a button measurement moved the table meanwhile', async () => {
@@ -223,7 +225,7 @@ describe('a colour card as the standard', () => {
     resType: '测量反射率',
     Name: 'Ivory',
     name: 'Ivory',
-    dataArr1: [80, 81, 82, 83],
+    dataArr1: Array.from({ length: 32 }, () => 80),
   };
 
   it('takes the card unchanged on show, clears the samples and removes the key', async () => {

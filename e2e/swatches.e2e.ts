@@ -1,0 +1,72 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
+import { connectQp, measure, MEASURE, measureTab, waitForTop } from './measure-steps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SELECTOR = 'pages/cloud-database/my-color/color-serial-selector/color-serial-selector';
+const SEARCH = 'pages/main-tabs/search_color/search_color';
+const SEARCH_CACHE = 'zor_search_cache';
+
+const top = (page: Page) => hooks(page, (h) => h.pages().at(-1)?.route);
+const waitFor = waitForTop;
+const standard = (page: Page) => measureTab(page).locator('.measure-tab__standard');
+
+describe.each(LOCALES)('the swatches in $name', (locale) => {
+  it('show the measured standard, file it through the selector and look it up on the Search tab', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: locale.tag, hash: `#/${MEASURE}` });
+    await connectQp(page);
+
+    await measure(page, 'standard');
+    const colour = await standard(page).getAttribute('data-colour');
+    expect(colour).toMatch(/^#[0-9A-F]{6}$/);
+    expect(await standard(page).evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe(
+      'rgb(220, 220, 220)',
+    );
+    expect(await standard(page).locator('.rgb-module__name').textContent()).toContain('T00002');
+    expect(
+      await standard(page)
+        .locator('.rgb-module__menu svg')
+        .evaluateAll((s) => s.map((e) => e.getAttribute('data-icon'))),
+    ).toEqual(['cloud-upload', 'search']);
+    await shot(page, `swatch-standard-${locale.name}`);
+
+    await standard(page).locator('.rgb-module__upload').tap();
+    await waitFor(page, SELECTOR);
+    await settle(page);
+    expect(await page.locator('.e2e-selector__type').textContent()).toBe('1');
+    const request = JSON.parse((await page.locator('.e2e-selector__params').textContent())!);
+    expect(request).toMatchObject({
+      emitName: 'mainPage_upload_color',
+      colorTab: { Name: 'T00002', RGB: colour },
+    });
+    expect(request.localId).toMatch(/^[A-Za-z0-9_-]{21}$/);
+    await shot(page, `swatch-selector-${locale.name}`);
+    await page.locator('.e2e-selector__save').tap();
+    await waitFor(page, MEASURE);
+    await settle(page);
+    expect(
+      await standard(page)
+        .locator('.rgb-module__menu svg')
+        .evaluateAll((s) => s.map((e) => e.getAttribute('data-icon'))),
+    ).toEqual(['search']);
+
+    await standard(page).locator('.rgb-module__search').tap();
+    await waitFor(page, SEARCH);
+    expect(await top(page)).toBe(SEARCH);
+    const card = JSON.parse(
+      (await page.evaluate((key) => window.__lumora!.storage.get(key), SEARCH_CACHE)) as string,
+    );
+    expect(card).toMatchObject({ Id: 501, Name: 'T00002', RGB: colour, HasSpectral: true });
+    expect(JSON.parse(card.Spectral)).toHaveLength(32);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
