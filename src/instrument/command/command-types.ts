@@ -1,12 +1,3 @@
-/** The kind that a family's frame check gives a received frame; the routing acts on RETURN and NOTIFY. */
-export const PROTOCOL_TASK_TYPE = Object.freeze({
-  CALL: 0,
-  NOTIFY: 1,
-  RETURN: 2,
-  INDICATE_RETURN: 3,
-  INDICATE: 4,
-} as const);
-
 /** The kind of a command object. */
 export const BLE_COMMAND_TYPE = Object.freeze({
   CALL: 0,
@@ -15,6 +6,12 @@ export const BLE_COMMAND_TYPE = Object.freeze({
   INDICATE_RETURN: 3,
   INDICATE: 4,
 } as const);
+
+/**
+ * The kind that a family's frame check gives a received frame: the kind of command that takes
+ * it, so the same table. The routing acts on RETURN and NOTIFY.
+ */
+export const PROTOCOL_TASK_TYPE = BLE_COMMAND_TYPE;
 
 /** A family's verdict on the bytes received so far. */
 export const CHECK_RESULT = Object.freeze({
@@ -29,8 +26,8 @@ export const CHECK_RESULT = Object.freeze({
 /** Milliseconds a protocol probe may take (writing and answer alike) when it is given no limit. */
 export const DefaultVerifyTimeout = 1000;
 
-export type ProtocolTaskType = (typeof PROTOCOL_TASK_TYPE)[keyof typeof PROTOCOL_TASK_TYPE];
 export type BleCommandType = (typeof BLE_COMMAND_TYPE)[keyof typeof BLE_COMMAND_TYPE];
+export type ProtocolTaskType = BleCommandType;
 export type CheckResult = (typeof CHECK_RESULT)[keyof typeof CHECK_RESULT];
 
 /** A family's verdict: whether the bytes form a frame, and what kind of frame it is. */

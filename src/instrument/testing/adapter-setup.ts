@@ -1,17 +1,23 @@
+import { expect, vi } from 'vitest';
 import { KeyValueCache } from '@/common/key-value-cache';
+import { DEVICE_LIST } from '@/common/storage-keys';
 import { setCentral } from '@/kit/ble';
 import {
   SimulatedCentral,
   testDeviceConfig,
   type ScriptRule,
   type VirtualDeviceConfig,
+  type VirtualInstrument,
 } from '@/kit/ble/simulated';
 import { createTypedStorage, MemoryBackend, setStorage } from '@/kit/storage';
 import { BluetoothAdapter } from '../bluetooth-adapter';
 import { registerBleProtocol } from '../command/available-protocols';
+import type { BleProtocol } from '../command/ble-protocol';
+import { NOTIFY_MEASURE_SUCCESS, type MeasureResult } from '../measurement';
 import { AdapterStateSyncer, ConnectionStateSyncer } from '../state-syncers';
 import { Task } from '../task/task';
 import { TEST_CODES, testAnswer, TestFamily, type TestFamilyOptions } from './test-family';
+import { track } from './track';
 
 /**
  * A fresh app-wide link for a test: memory storage, a simulated central, a new adapter singleton,
@@ -70,4 +76,40 @@ export function standInInstrumentRules(family: 'QP' | 'WF' | 'ZD', sn = `SN-${fa
   const status = requestKind === undefined ? [TEST_CODES.status] : [requestKind, TEST_CODES.status];
   const bytes = Array.from(sn, (c) => c.charCodeAt(0));
   return [{ when: [...status, 0], replies: [{ bytes: testAnswer(bytes, answerKind), delay: 20 }] }];
+}
+
+/**
+ * A fresh link with the adapter open and listing the device of one virtual instrument (call
+ * under fake timers): its connection, the known-instrument list as stored, and the button
+ * measurements the connection raises.
+ */
+export async function listVirtualInstrument<I extends VirtualInstrument>(
+  instrument: I,
+  deviceConfig: (instrument: I) => VirtualDeviceConfig,
+) {
+  const { central, adapter } = freshLink();
+  const device = central.addDevice(deviceConfig(instrument));
+  adapter.addDevice(device.advertisement());
+  await Promise.all([adapter.init(), vi.advanceTimersByTimeAsync(5)]);
+  const connection = adapter.getConnection(device.deviceId)!;
+  const known = () => KeyValueCache.getInstance().read<Record<string, string>[]>(DEVICE_LIST) ?? [];
+  const received: MeasureResult[] = [];
+  connection.getEventDispatcher().on(NOTIFY_MEASURE_SUCCESS, (r: MeasureResult) => received.push(r));
+  return { central, adapter, instrument, device, connection, known, received };
+}
+
+/**
+ * Auto-connects a listed instrument as the add-device page does and checks that the probe
+ * recognised `family` within `probeTime` ms; the instrument's traffic so far is cleared.
+ */
+export async function recognise<S extends Awaited<ReturnType<typeof listVirtualInstrument>>>(
+  listed: S & { instrument: { clearTraffic(): void } },
+  family: BleProtocol,
+  probeTime: number,
+): Promise<S> {
+  const attempt = track(listed.connection.autoConnect({ timeout: 10000 }));
+  await vi.advanceTimersByTimeAsync(probeTime);
+  expect(attempt.value).toBe(family);
+  listed.instrument.clearTraffic();
+  return listed;
 }

@@ -7,8 +7,7 @@ import {
   VirtualQpInstrument,
   type QpInstrumentOptions,
 } from '@/kit/ble/virtual';
-import { NOTIFY_MEASURE_SUCCESS, type MeasureResult } from '../../measurement';
-import { dropLink, freshLink } from '../../testing/adapter-setup';
+import { dropLink, listVirtualInstrument, recognise } from '../../testing/adapter-setup';
 import '../index';
 import { QP_BleProtocol } from './protocol';
 import { track } from './testing';
@@ -24,26 +23,11 @@ const IDENTITY = {
 };
 
 /** An open adapter listing the virtual QP instrument's device. */
-async function ready(options: QpInstrumentOptions = {}) {
-  const { central, adapter } = freshLink();
-  const instrument = new VirtualQpInstrument({ state: IDENTITY, ...options });
-  const device = central.addDevice(qpDeviceConfig(instrument));
-  adapter.addDevice(device.advertisement());
-  await Promise.all([adapter.init(), tick(5)]);
-  const connection = adapter.getConnection(device.deviceId)!;
-  const known = () => KeyValueCache.getInstance().read<Record<string, string>[]>(DEVICE_LIST) ?? [];
-  return { adapter, instrument, device, connection, known };
-}
+const ready = (options: QpInstrumentOptions = {}) =>
+  listVirtualInstrument(new VirtualQpInstrument({ state: IDENTITY, ...options }), qpDeviceConfig);
 
 /** As `ready`, with the link up and QP recognised. */
-async function connected(options: QpInstrumentOptions = {}) {
-  const setUp = await ready(options);
-  const attempt = track(setUp.connection.autoConnect({ timeout: 10000 }));
-  await tick(3000);
-  expect(attempt.value).toBe(QP);
-  setUp.instrument.clearTraffic();
-  return setUp;
-}
+const connected = async (options: QpInstrumentOptions = {}) => recognise(await ready(options), QP, 3000);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -148,11 +132,7 @@ describe('a QP instrument on a connection', () => {
   });
 
   it('raises a button measurement as NOTIFY_MEASURE_SUCCESS on the connection', async () => {
-    const { connection, instrument } = await connected({ state: { ...IDENTITY, sampleAmount: 4 } });
-    const received: MeasureResult[] = [];
-    connection
-      .getEventDispatcher()
-      .on(NOTIFY_MEASURE_SUCCESS, (result: MeasureResult) => received.push(result));
+    const { instrument, received } = await connected({ state: { ...IDENTITY, sampleAmount: 4 } });
     instrument.pressButton({ code: 5 });
     await tick(1000);
     expect(received).toEqual([

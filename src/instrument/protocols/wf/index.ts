@@ -5,7 +5,7 @@ export {
   wf_readString,
   type WF_InstrumentStatus,
   type WF_Measurement,
-} from './wf-codec';
-export { WF_BleCall, WF_BleReturn, WF_CommandsBuilder, type WF_Reply } from './wf-commands';
-export { WF_DATA_TYPE, WF_TAGS, WF_U16FLAG, WF_U8FLAG, WF_UV_MODE } from './wf-constants';
-export { WF_BleProtocol } from './wf-protocol';
+} from './codec';
+export { WF_BleCall, WF_BleReturn, WF_CommandsBuilder, type WF_Reply } from './commands';
+export { WF_DATA_TYPE, WF_TAGS, WF_U16FLAG, WF_U8FLAG, WF_UV_MODE } from './constants';
+export { WF_BleProtocol } from './protocol';

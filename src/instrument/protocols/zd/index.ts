@@ -1,4 +1,4 @@
-export { ZD_BleCallTask } from './zd-call-task';
+export { ZD_BleCallTask } from './call-task';
 export {
   zd_calibrateEncoder,
   zd_measureDataEncoder,
@@ -12,7 +12,7 @@ export {
   type ZD_InstrumentStatus,
   type ZD_MeasureData,
   type ZD_MeasureReply,
-} from './zd-codec';
-export { ZD_BleCall, ZD_BleReturn, ZD_CommandsBuilder, type ZD_Reply } from './zd-commands';
-export { ZD_COMMAND, ZD_TAGS } from './zd-constants';
-export { ZD_BleProtocol } from './zd-protocol';
+} from './codec';
+export { ZD_BleCall, ZD_BleReturn, ZD_CommandsBuilder, type ZD_Reply } from './commands';
+export { ZD_COMMAND, ZD_TAGS } from './constants';
+export { ZD_BleProtocol } from './protocol';

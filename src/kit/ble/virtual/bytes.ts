@@ -116,3 +116,11 @@ export function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
 export function hundredths(value: number): number {
   return Math.min(0xffff, Math.max(0, Math.round(value * 100)));
 }
+
+/** A command table read backwards: the name of each code, or undefined for a code it lacks. */
+export function nameOfCode<N extends string>(
+  table: Readonly<Record<N, number>>,
+): (code: number) => N | undefined {
+  const names = new Map<number, N>(Object.entries(table).map(([name, code]) => [code as number, name as N]));
+  return (code) => names.get(code);
+}

@@ -1,4 +1,4 @@
-import { concat, FrameWriter, hundredths, readU16 } from './bytes';
+import { concat, FrameWriter, hundredths, nameOfCode, readU16 } from './bytes';
 
 /** QP's command types, the two bytes of each request's head as one number (02 04 is 0x0204). */
 export const QP_VIRTUAL_COMMANDS = Object.freeze({
@@ -42,13 +42,8 @@ export const QP_VIRTUAL_COMMANDS = Object.freeze({
 
 export type QpCommandName = keyof typeof QP_VIRTUAL_COMMANDS;
 
-const NAME_OF_TYPE = new Map<number, QpCommandName>(
-  Object.entries(QP_VIRTUAL_COMMANDS).map(([name, type]) => [type, name as QpCommandName]),
-);
-
-export function qpCommandName(type: number): QpCommandName | undefined {
-  return NAME_OF_TYPE.get(type);
-}
+/** The name of a command type, or undefined for one the table lacks. */
+export const qpCommandName = nameOfCode(QP_VIRTUAL_COMMANDS);
 
 /** The longest request the instrument takes in; a longer length field marks the bytes as garbage. */
 const MAX_REQUEST_PAYLOAD = 1024;

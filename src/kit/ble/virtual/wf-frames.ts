@@ -1,4 +1,4 @@
-import { concat, FrameWriter, readU16, readU32, startsWith, sum16 } from './bytes';
+import { concat, FrameWriter, nameOfCode, readU16, readU32, startsWith, sum16 } from './bytes';
 
 /** WF's command bytes. */
 export const WF_VIRTUAL_COMMANDS = Object.freeze({
@@ -9,13 +9,8 @@ export const WF_VIRTUAL_COMMANDS = Object.freeze({
 
 export type WfCommandName = keyof typeof WF_VIRTUAL_COMMANDS;
 
-const NAME_OF_COMMAND = new Map<number, WfCommandName>(
-  Object.entries(WF_VIRTUAL_COMMANDS).map(([name, command]) => [command, name as WfCommandName]),
-);
-
-export function wfCommandName(command: number): WfCommandName | undefined {
-  return NAME_OF_COMMAND.get(command);
-}
+/** The name of a command byte, or undefined for one the table lacks. */
+export const wfCommandName = nameOfCode(WF_VIRTUAL_COMMANDS);
 
 const HEAD = Object.freeze([0x55, 0xaa]);
 /** Requests carry one byte at most; a length field past this marks the bytes as garbage. */

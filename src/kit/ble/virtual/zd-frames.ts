@@ -1,4 +1,4 @@
-import { concat, FrameWriter, readI32 } from './bytes';
+import { concat, FrameWriter, nameOfCode, readI32 } from './bytes';
 
 /** ZD's command bytes. */
 export const ZD_VIRTUAL_COMMANDS = Object.freeze({
@@ -11,13 +11,8 @@ export const ZD_VIRTUAL_COMMANDS = Object.freeze({
 
 export type ZdCommandName = keyof typeof ZD_VIRTUAL_COMMANDS;
 
-const NAME_OF_COMMAND = new Map<number, ZdCommandName>(
-  Object.entries(ZD_VIRTUAL_COMMANDS).map(([name, command]) => [command, name as ZdCommandName]),
-);
-
-export function zdCommandName(command: number): ZdCommandName | undefined {
-  return NAME_OF_COMMAND.get(command);
-}
+/** The name of a command byte, or undefined for one the table lacks. */
+export const zdCommandName = nameOfCode(ZD_VIRTUAL_COMMANDS);
 
 const ZD_WAKE = 0xf0;
 const START = 0xbb;

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueCache } from '@/common/key-value-cache';
 import { DEVICE_LIST } from '@/common/storage-keys';
 import { VirtualWfInstrument, wfDeviceConfig, type WfInstrumentOptions } from '@/kit/ble/virtual';
-import { NOTIFY_MEASURE_SUCCESS, type MeasureResult } from '../../measurement';
-import { dropLink, freshLink } from '../../testing/adapter-setup';
+import { dropLink, listVirtualInstrument, recognise } from '../../testing/adapter-setup';
 import '../index';
-import { track } from '../qp/testing';
-import { WF_BleProtocol } from './wf-protocol';
+import { track } from '../../testing/track';
+import { WF_BleProtocol } from './protocol';
+import { READING, SCE_32, SCI_32 } from '../../testing/readings';
 
 const tick = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
 const WF = WF_BleProtocol.getInstance();
@@ -17,42 +17,16 @@ const IDENTITY = {
   hardwareVersion: 'H2',
   softwareVersion: 'S3',
 };
-const READING = {
-  sci: [25, ...Array(29).fill(50), 37.3],
-  sce: Array(31).fill(20),
-  sciLab: [50, 10, -20] as const,
-  sceLab: [40, 5, -10] as const,
-};
-const SCI_32 = [25, ...Array(29).fill(50), 37.3, 37.3];
-const SCE_32 = Array(32).fill(20);
 
 /** An open adapter listing the virtual WF instrument's device. */
-async function ready(options: WfInstrumentOptions = {}) {
-  const { central, adapter } = freshLink();
-  const instrument = new VirtualWfInstrument({
-    measurement: READING,
-    ...options,
-    state: { ...IDENTITY, ...options.state },
-  });
-  const device = central.addDevice(wfDeviceConfig(instrument));
-  adapter.addDevice(device.advertisement());
-  await Promise.all([adapter.init(), tick(5)]);
-  const connection = adapter.getConnection(device.deviceId)!;
-  const known = () => KeyValueCache.getInstance().read<Record<string, string>[]>(DEVICE_LIST) ?? [];
-  const received: MeasureResult[] = [];
-  connection.getEventDispatcher().on(NOTIFY_MEASURE_SUCCESS, (r: MeasureResult) => received.push(r));
-  return { adapter, instrument, device, connection, known, received };
-}
+const ready = (options: WfInstrumentOptions = {}) =>
+  listVirtualInstrument(
+    new VirtualWfInstrument({ measurement: READING, ...options, state: { ...IDENTITY, ...options.state } }),
+    wfDeviceConfig,
+  );
 
 /** As `ready`, with the link up and WF recognised. */
-async function connected(options: WfInstrumentOptions = {}) {
-  const setUp = await ready(options);
-  const attempt = track(setUp.connection.autoConnect({ timeout: 10000 }));
-  await tick(4000);
-  expect(attempt.value).toBe(WF);
-  setUp.instrument.clearTraffic();
-  return setUp;
-}
+const connected = async (options: WfInstrumentOptions = {}) => recognise(await ready(options), WF, 4000);
 
 beforeEach(() => {
   vi.useFakeTimers();

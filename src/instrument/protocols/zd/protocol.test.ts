@@ -7,19 +7,11 @@ import { DisconnectTask } from '../../task/connection-tasks';
 import { setLinkAdapter } from '../../task/link-ports';
 import { Task } from '../../task/task';
 import { linkUp } from '../../testing/test-link';
-import { ZD_BleProtocol } from './zd-protocol';
+import { ZD_BleProtocol } from './protocol';
 import { about, track } from '../../testing/track';
+import { READING, SCE_32, SCI_32 } from '../../testing/readings';
 
 const tick = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
-
-const READING = {
-  sci: [25, ...Array(29).fill(50), 37.3],
-  sce: Array(31).fill(20),
-  sciLab: [50, 10, -20] as const,
-  sceLab: [40, 5, -10] as const,
-};
-const SCI_32 = [25, ...Array(29).fill(50), 37.3, 37.3];
-const SCE_32 = Array(32).fill(20);
 
 const EVENTS = [
   'NOTIFY_MEASURE_SUCCESS',

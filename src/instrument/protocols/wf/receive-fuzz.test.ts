@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { VirtualWfInstrument, wfDeviceConfig } from '@/kit/ble/virtual';
 import { setLinkAdapter } from '../../task/link-ports';
 import { assertReceivePathRecovers } from '../../testing/receive-fuzz';
-import { WF_MAX_FRAME_LENGTH } from './wf-constants';
-import { WF_BleProtocol } from './wf-protocol';
+import { WF_MAX_FRAME_LENGTH } from './constants';
+import { WF_BleProtocol } from './protocol';
 
 const u32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 

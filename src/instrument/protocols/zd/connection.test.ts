@@ -3,51 +3,33 @@ import { KeyValueCache } from '@/common/key-value-cache';
 import { DEVICE_LIST } from '@/common/storage-keys';
 import { VirtualZdInstrument, zdDeviceConfig, type ZdInstrumentOptions } from '@/kit/ble/virtual';
 import { CONNECTION_STATE } from '../../connection-state';
-import { NOTIFY_MEASURE_SUCCESS, type MeasureResult } from '../../measurement';
-import { dropLink, freshLink } from '../../testing/adapter-setup';
+import type { MeasureResult } from '../../measurement';
+import { dropLink, listVirtualInstrument, recognise } from '../../testing/adapter-setup';
 import '../index';
-import { track } from '../qp/testing';
-import { ZD_BleProtocol } from './zd-protocol';
+import { track } from '../../testing/track';
+import { ZD_BleProtocol } from './protocol';
+import { READING, SCE_32, SCI_32 } from '../../testing/readings';
 
 const tick = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
 const ZD = ZD_BleProtocol.getInstance();
 
-const READING = {
-  sci: [25, ...Array(29).fill(50), 37.3],
-  sce: Array(31).fill(20),
-  sciLab: [50, 10, -20] as const,
-  sceLab: [40, 5, -10] as const,
-};
-const SCI_32 = [25, ...Array(29).fill(50), 37.3, 37.3];
-const SCE_32 = Array(32).fill(20);
 const STATUS_REQUEST = [0xbb, 0x12, 0x01, 0, 0, 0, 0, 0, 0xff, 0x75];
 
 /** An open adapter listing the virtual ZD instrument's device. */
 async function ready(options: ZdInstrumentOptions = {}) {
-  const { central, adapter } = freshLink();
-  const instrument = new VirtualZdInstrument({ measurement: READING, ...options });
-  const device = central.addDevice(zdDeviceConfig(instrument));
-  adapter.addDevice(device.advertisement());
-  await Promise.all([adapter.init(), tick(5)]);
-  const connection = adapter.getConnection(device.deviceId)!;
-  const known = () => KeyValueCache.getInstance().read<Record<string, string>[]>(DEVICE_LIST) ?? [];
-  const received: MeasureResult[] = [];
-  connection.getEventDispatcher().on(NOTIFY_MEASURE_SUCCESS, (r: MeasureResult) => received.push(r));
+  const listed = await listVirtualInstrument(
+    new VirtualZdInstrument({ measurement: READING, ...options }),
+    zdDeviceConfig,
+  );
+  const { instrument } = listed;
   /** What the instrument took in since the last clear: wake-ups and request names. */
   const heard = () =>
     instrument.traffic.filter((e) => e.direction === 'in').map((e) => (e.kind === 'wake' ? 'F0' : e.name));
-  return { central, adapter, instrument, device, connection, known, received, heard };
+  return { ...listed, heard };
 }
 
 /** As `ready`, with the link up and ZD recognised. */
-async function connected(options: ZdInstrumentOptions = {}) {
-  const setUp = await ready(options);
-  const attempt = track(setUp.connection.autoConnect({ timeout: 10000 }));
-  await tick(5000);
-  expect(attempt.value).toBe(ZD);
-  setUp.instrument.clearTraffic();
-  return setUp;
-}
+const connected = async (options: ZdInstrumentOptions = {}) => recognise(await ready(options), ZD, 5000);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -15,8 +15,8 @@ import { BleReturnTask } from '../../task/exchange-tasks';
 import type { FailHandler } from '../../task/task';
 import { hasErrorCode } from '../../zor-error';
 import { oweAnswer, takeOwedAnswer } from '../late-answers';
-import { wf_measureDecoder, type WF_InstrumentStatus, type WF_Measurement } from './wf-codec';
-import { WF_BleCall, WF_CommandsBuilder, type WF_Reply } from './wf-commands';
+import { wf_measureDecoder, type WF_InstrumentStatus, type WF_Measurement } from './codec';
+import { WF_BleCall, WF_CommandsBuilder, type WF_Reply } from './commands';
 import {
   WF_CALIBRATE_TIMEOUT,
   WF_COMMAND,
@@ -24,7 +24,7 @@ import {
   WF_MEASURE_TIMEOUT,
   WF_STATUS_TIMEOUT,
   WF_TAGS,
-} from './wf-constants';
+} from './constants';
 
 const DEFAULT_MEASURE_OPTIONS: Readonly<MeasureOptions> = Object.freeze({
   scMode: SC_MODE.SCI,

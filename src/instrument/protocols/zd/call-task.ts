@@ -4,7 +4,7 @@ import type { ConnectionTask } from '../../task/connection-tasks';
 import { BleCallTask } from '../../task/exchange-tasks';
 import type { ConnectionWriteOptions, TaskConnection } from '../../task/link-ports';
 import { cancelAndPassOn, pauseAndFail, type Task, type TaskOptions } from '../../task/task';
-import { ZD_AWAKE_FOR, ZD_CALL_TIMEOUT, ZD_WAKE_UP_BYTE, ZD_WAKE_UP_PAUSE } from './zd-constants';
+import { ZD_AWAKE_FOR, ZD_CALL_TIMEOUT, ZD_WAKE_UP_BYTE, ZD_WAKE_UP_PAUSE } from './constants';
 
 function deviceOf(task: Task) {
   return ((task as ConnectionTask).getConnection() as ProtocolConnection | undefined)?.getDevice();

@@ -5,22 +5,18 @@ import { CHECK_RESULT, PROTOCOL_TASK_TYPE } from '../../command/command-types';
 import { setLinkAdapter } from '../../task/link-ports';
 import { Task } from '../../task/task';
 import { linkUp } from '../../testing/test-link';
-import { WF_BleProtocol } from './wf-protocol';
+import { WF_BleProtocol } from './protocol';
 import { about, track } from '../../testing/track';
+import { READING as SHARED_READING, SCE_32, SCI_32 } from '../../testing/readings';
 
 const tick = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
 
-/** SCI 25, 29 × 50, 37.3; SCE 31 × 20; colour values easy to recognise. */
+/** The shared reading, with XYZ values as well. */
 const READING = {
-  sci: [25, ...Array(29).fill(50), 37.3],
-  sce: Array(31).fill(20),
-  sciLab: [50, 10, -20] as const,
-  sceLab: [40, 5, -10] as const,
+  ...SHARED_READING,
   sciXyz: [30, 40, 50] as const,
   sceXyz: [31, 41, 51] as const,
 };
-const SCI_32 = [25, ...Array(29).fill(50), 37.3, 37.3];
-const SCE_32 = Array(32).fill(20);
 
 type SetUp = Awaited<ReturnType<typeof setUp>>;
 

@@ -17,15 +17,15 @@ import type { ConnectionWriteOptions } from '../../task/link-ports';
 import type { FailHandler, TaskOptions } from '../../task/task';
 import { hasErrorCode, ZorError } from '../../zor-error';
 import { oweAnswer, takeOwedAnswer } from '../late-answers';
-import { ZD_BleCallTask } from './zd-call-task';
+import { ZD_BleCallTask } from './call-task';
 import {
   zd_readMeasureReply,
   type ZD_CalibrationReply,
   type ZD_InstrumentStatus,
   type ZD_MeasureData,
   type ZD_MeasureReply,
-} from './zd-codec';
-import { ZD_BleCall, ZD_CommandsBuilder, type ZD_Reply } from './zd-commands';
+} from './codec';
+import { ZD_BleCall, ZD_CommandsBuilder, type ZD_Reply } from './commands';
 import {
   ZD_CALL_TIMEOUT,
   ZD_COMMAND,
@@ -35,7 +35,7 @@ import {
   ZD_REPLY_LENGTH,
   ZD_TAGS,
   ZD_WAKE_UP_PAUSE,
-} from './zd-constants';
+} from './constants';
 
 const DEFAULT_MEASURE_OPTIONS: Readonly<MeasureOptions> = Object.freeze({
   scMode: SC_MODE.SCI,

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { VirtualZdInstrument, zdDeviceConfig } from '@/kit/ble/virtual';
 import { setLinkAdapter } from '../../task/link-ports';
 import { assertReceivePathRecovers } from '../../testing/receive-fuzz';
-import { ZD_MAX_FRAME_LENGTH } from './zd-constants';
-import { ZD_BleProtocol } from './zd-protocol';
+import { ZD_MAX_FRAME_LENGTH } from './constants';
+import { ZD_BleProtocol } from './protocol';
 
 /** Fragments that look like ZD more often than chance would have them. */
 const fragment = fc.oneof(

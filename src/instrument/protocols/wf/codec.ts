@@ -15,7 +15,7 @@ import {
   WF_SPECTRUM_VALUES,
   WF_U16FLAG,
   WF_U8FLAG,
-} from './wf-constants';
+} from './constants';
 
 const BE = ENDIAN_TYPE.BIG_ENDIAN;
 

@@ -6,9 +6,9 @@ import {
   wf_readInstrumentStatus,
   wf_readString,
   wf_requestFrame,
-} from './wf-codec';
-import { WF_CommandsBuilder, WF_BleCall } from './wf-commands';
-import { WF_TAGS } from './wf-constants';
+} from './codec';
+import { WF_CommandsBuilder, WF_BleCall } from './commands';
+import { WF_TAGS } from './constants';
 
 /** Big-endian f32 bytes of a value, worked out with a DataView of the test's own. */
 function f32(value: number): number[] {

@@ -6,9 +6,9 @@ import {
   zd_readInstrumentStatus,
   zd_readMeasureData,
   zd_readMeasureReply,
-} from './zd-codec';
-import { ZD_CommandsBuilder, type ZD_BleCall } from './zd-commands';
-import { ZD_TAGS } from './zd-constants';
+} from './codec';
+import { ZD_CommandsBuilder, type ZD_BleCall } from './commands';
+import { ZD_TAGS } from './constants';
 
 /** Little-endian f32 bytes, worked out with a DataView of the test's own. */
 function f32(value: number): number[] {

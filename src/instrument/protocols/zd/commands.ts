@@ -14,8 +14,8 @@ import {
   zd_readMeasureData,
   zd_readMeasureReply,
   zd_statusEncoder,
-} from './zd-codec';
-import { ZD_END, ZD_START } from './zd-constants';
+} from './codec';
+import { ZD_END, ZD_START } from './constants';
 
 /** A decoded ZD reply: the instrument always answers with data. */
 export interface ZD_Reply<T = unknown> {

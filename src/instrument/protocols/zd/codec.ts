@@ -1,6 +1,6 @@
 import { ENDIAN_TYPE, readFloat, readString, readUint16, readUint8, writeInt } from '../../bytes';
 import type { MeasureOptions } from '../../measurement';
-import { ZD_COMMAND, ZD_REPLY_LENGTH, ZD_SPECTRUM_ROOM } from './zd-constants';
+import { ZD_COMMAND, ZD_REPLY_LENGTH, ZD_SPECTRUM_ROOM } from './constants';
 
 const BE = ENDIAN_TYPE.BIG_ENDIAN;
 const LE = ENDIAN_TYPE.LITTLE_ENDIAN;

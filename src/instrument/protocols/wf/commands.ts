@@ -13,7 +13,7 @@ import {
   wf_readInstrumentStatus,
   wf_requestFrame,
   wf_sum,
-} from './wf-codec';
+} from './codec';
 
 /** A decoded WF reply; a failure status carries the instrument's text. */
 export type WF_Reply<T = unknown> = { ack: true; data?: T } | { ack: false; data: MeasureFailure };
