@@ -13,13 +13,8 @@ import { AdapterStatusManager } from './adapter-status-manager';
 import { BleReader } from './ble-reader';
 import { BleWriter } from './ble-writer';
 import type { ConnectionCallback } from './connection-callbacks';
-import {
-  Connection,
-  type AutoCache,
-  type ConnectionHost,
-  type ConnectionSettings,
-  type NotifyOptions,
-} from './connection';
+import { Connection, type AutoCache, type ConnectionSettings, type NotifyOptions } from './connection';
+import type { ConnectionHost } from './connection-host';
 import { CONNECTION_STATE, type ConnectionState } from './connection-state';
 import { Device } from './device';
 import { EventDispatcher, type EventHandler } from './event-dispatcher';

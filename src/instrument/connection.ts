@@ -1,35 +1,27 @@
-import type { BleCentral } from '@/kit/ble';
-import type { BleReader } from './ble-reader';
-import type { BleWriter } from './ble-writer';
-import { AvailableBleProtocols, COLOR_MEASURE } from './command/available-protocols';
+import { AvailableBleProtocols } from './command/available-protocols';
 import type { BleProtocol } from './command/ble-protocol';
 import { queueCall } from './command/call-queueing';
 import type { CallOptions, ProtocolChoice, ProtocolConnection } from './command/protocol-connection';
 import { findProtocol } from './command/protocol-lookup';
+import { runAutoConnect, type AutoConnectOptions } from './auto-connect';
 import {
-  AUTO_CONNECT_DISCOVERY_FAIL,
-  AUTO_CONNECT_FAIL,
-  AUTO_CONNECT_SUCCESS,
   AutoConnectCallback,
   CachedAutoConnectCallback,
   ConnectionCallback,
   valueEventName,
 } from './connection-callbacks';
+import { hostOrFail, type ConnectionHost } from './connection-host';
 import { CONNECTION_STATE, type ConnectionState } from './connection-state';
-import { Characteristic, Service, type Device } from './device';
-import { DeviceStatus } from './device-status';
+import type { Characteristic, Device, Service } from './device';
 import { EventDispatcher, type EventHandler } from './event-dispatcher';
+import { discoverCharacteristics, discoverServices } from './gatt-discovery';
+import { probeProtocols } from './protocol-probe';
 import { RESPONSE_TYPE } from './response-type';
 import { ConnectTask, DisconnectTask } from './task/connection-tasks';
-import {
-  getLinkAdapter,
-  type ConnectionWriteOptions,
-  type LinkAdapter,
-  type LinkSettings,
-} from './task/link-ports';
+import { getLinkAdapter, type ConnectionWriteOptions, type LinkSettings } from './task/link-ports';
 import type { Task, TaskOptions } from './task/task';
 import { TaskQueue } from './task/task-queue';
-import { hasErrorCode, ZorError } from './zor-error';
+import { ZorError } from './zor-error';
 
 /** The settings of a connection. */
 export interface ConnectionSettings extends LinkSettings {
@@ -74,40 +66,12 @@ export interface NotifyOptions {
   onNotify?: EventHandler;
 }
 
-export interface AutoConnectOptions {
-  /** Milliseconds for the whole attempt; 0 means no limit. */
-  timeout?: number;
-  sucess?: (connection: Connection, family: BleProtocol) => void;
-  fail?: (error: unknown) => void;
-  clearQueue?: boolean;
-}
-
-/** What a connection needs of the adapter that holds it. */
-export interface ConnectionHost extends LinkAdapter {
-  readonly central: BleCentral;
-  readonly bleWriter: BleWriter;
-  readonly bleReader: BleReader;
-  readonly devices: Device[];
-  readonly stateSyncer?: { setConnectionState(state: ConnectionState): void };
-  getConnection(): Connection | undefined;
-}
-
 export const DEFAULT_SETTINGS: Readonly<ConnectionSettings> = Object.freeze({
   serviceScanDelay: 500,
   autoConnect: true,
 });
-export const DEFAULT_AUTO_CONNECT_TIMEOUT = 15000;
 
-const noop = () => {};
 const linkError = (code: number) => ZorError.fromCode(code);
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The adapter registers itself as the host of every connection. */
-function hostOrFail(): ConnectionHost {
-  const host = getLinkAdapter() as ConnectionHost | undefined;
-  if (!host) throw linkError(RESPONSE_TYPE.NOT_INIT);
-  return host;
-}
 
 /** Runs a check that throws as a promise that fails with what it threw. */
 function attempt<T>(run: () => T | Promise<T>): Promise<T> {
@@ -136,11 +100,15 @@ export class Connection implements ProtocolConnection {
   /** `Date.now()` of the last change from CONNECTING to CONNECTED. */
   lastConnectDate?: number;
   private connectionState: ConnectionState = CONNECTION_STATE.IDLE;
-  /** How many times the link has come up; a discovery step tells by it that its link is gone. */
-  private linkCount = 0;
+  private links = 0;
 
   constructor(options: ConnectionOptions) {
     this.setOptions(options);
+  }
+
+  /** How many times the link has come up; a discovery step tells by it that its link is gone. */
+  get linkCount(): number {
+    return this.links;
   }
 
   get isConnected(): boolean {
@@ -274,45 +242,12 @@ export class Connection implements ProtocolConnection {
     if (!this.isConnected) throw linkError(RESPONSE_TYPE.NO_CONNCECTION);
   }
 
-  /**
-   * Recognises the instrument's family: the connection's own when it has one, else the first
-   * family whose probe answers, in order. Each family starts from an empty buffer, and a
-   * family that times out or rejects what it receives during its own probe is "not this one".
-   * Another failure ends the probe. On failure the connection has no protocol.
-   */
-  async scanProtocols(
+  /** Recognises the instrument's family (see `probeProtocols`); on failure the connection has no protocol. */
+  scanProtocols(
     list: readonly BleProtocol[] = AvailableBleProtocols.colorMeasure,
     onRecognised?: (connection: Connection, family: BleProtocol) => void,
   ): Promise<BleProtocol> {
-    const accept = (family: BleProtocol, status?: Record<string, unknown>) => {
-      if (status && typeof status.instrumentSN === 'string' && status.instrumentSN !== '') {
-        this.device.status = new DeviceStatus({
-          ...status,
-          id: this.deviceId,
-          protoType: COLOR_MEASURE,
-          protoName: family.name,
-        });
-      }
-      onRecognised?.(this, family);
-      return family;
-    };
-    if (this.protocol?.name) return accept(this.protocol);
-    let failure: unknown = linkError(RESPONSE_TYPE.NO_PROTOCOL);
-    for (const family of list) {
-      delete this.protocol;
-      this.clearReceiveBuffers();
-      try {
-        return accept(family, await family.verify(this));
-      } catch (error) {
-        failure = error;
-        const notThisOne =
-          hasErrorCode(error, RESPONSE_TYPE.TASK_TIME_OUT) ||
-          hasErrorCode(error, RESPONSE_TYPE.FAIL_CHECK_BLE_RECEIVED);
-        if (!notThisOne) break;
-      }
-    }
-    delete this.protocol;
-    throw failure;
+    return probeProtocols(this, list, onRecognised);
   }
 
   /** Switches value-change events of a characteristic (the chosen notify one by default) on or off. */
@@ -329,50 +264,17 @@ export class Connection implements ProtocolConnection {
     });
   }
 
-  /** Discovers the characteristics of the services that pass the filter, one service after another. */
-  async scanCharacteristics(
+  /** Discovers the characteristics of the services that pass the filter (see `discoverCharacteristics`). */
+  scanCharacteristics(
     filter: (service: Service) => boolean = () => true,
     skip: (connection: Connection, service: Service) => boolean = () => false,
   ): Promise<void> {
-    this.checkIsConnected();
-    const link = this.linkCount;
-    const services = this.services.filter(filter);
-    if (services.length === 0) throw linkError(RESPONSE_TYPE.NO_SERVICE);
-    const { central } = hostOrFail();
-    for (const service of services) {
-      if (skip(this, service)) continue;
-      const records = await central.getCharacteristics({ deviceId: this.deviceId, serviceId: service.uuid });
-      this.checkSameLink(link);
-      service.characteristics = records.map((r) => new Characteristic(r));
-      this.callback.onCharacteristicScaned(this, service);
-    }
+    return discoverCharacteristics(this, filter, skip);
   }
 
-  /**
-   * Discovers the services; attempt k comes no sooner than `serviceScanDelay` × (k + 1) ms after
-   * the connect moment. An empty answer is followed by the next attempt while attempt ≤
-   * `maxRetry`, then fails with `NO_SERVICE`; a platform failure ends it at once.
-   */
-  async scanServices(attempt = 0, maxRetry = 6): Promise<void> {
-    this.checkIsConnected();
-    const link = this.linkCount;
-    const delay = this.settings.serviceScanDelay;
-    if (typeof delay === 'number' && delay !== 0) {
-      const target = delay * (attempt + 1);
-      const remaining =
-        this.lastConnectDate === undefined ? target : target - (Date.now() - this.lastConnectDate);
-      if (remaining > 0) await wait(remaining);
-      this.checkSameLink(link);
-    }
-    const records = await hostOrFail().central.getServices({ deviceId: this.deviceId });
-    this.checkSameLink(link);
-    if (records.length > 0) {
-      this.setServices(records.map((r) => new Service(r)));
-      this.callback.onServicesScaned(this);
-      return;
-    }
-    if (attempt <= maxRetry) return this.scanServices(attempt + 1, maxRetry);
-    throw linkError(RESPONSE_TYPE.NO_SERVICE);
+  /** Discovers the services, with waits and retries (see `discoverServices`). */
+  scanServices(attempt = 0, maxRetry = 6): Promise<void> {
+    return discoverServices(this, attempt, maxRetry);
   }
 
   getServiceByCharacteristic(characteristic: Characteristic | string): Service | undefined {
@@ -395,48 +297,10 @@ export class Connection implements ProtocolConnection {
 
   /**
    * Opens the link, discovers, subscribes and recognises the instrument; resolves with its
-   * family. The attempt settles once: when its failure path has begun a late success does
-   * nothing, and after it resolved nothing tears the link down. The failure path closes the link
-   * directly and tells `fail` before the result fails.
+   * family (see `runAutoConnect`).
    */
   autoConnect(options: AutoConnectOptions = {}): Promise<BleProtocol> {
-    const { timeout = DEFAULT_AUTO_CONNECT_TIMEOUT, sucess, fail, clearQueue = false } = options;
-    if (!this.isAutoConnect) this.setAutoConnect(true);
-    return new Promise<BleProtocol>((resolve, reject) => {
-      let settled = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const succeed = (connection: Connection, family: BleProtocol) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        try {
-          sucess?.(connection, family);
-        } finally {
-          resolve(family);
-        }
-      };
-      const failPath = (error: unknown) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        this.disconnect(true, true)
-          .catch(noop)
-          .then(() => {
-            try {
-              fail?.(error);
-            } finally {
-              reject(error);
-            }
-          });
-      };
-      this.eventDispatcher.on(AUTO_CONNECT_SUCCESS, succeed, false);
-      this.eventDispatcher.on(AUTO_CONNECT_FAIL, failPath, false);
-      if (timeout === 0) this.eventDispatcher.on(AUTO_CONNECT_DISCOVERY_FAIL, failPath, false);
-      this.connect(clearQueue).catch(failPath);
-      if (timeout !== 0) {
-        timer = setTimeout(() => failPath(linkError(RESPONSE_TYPE.OPERATE_TIME_OUT)), timeout);
-      }
-    });
+    return runAutoConnect(this, options);
   }
 
   /**
@@ -495,7 +359,7 @@ export class Connection implements ProtocolConnection {
     const from = this.connectionState;
     if (state === from) return;
     this.connectionState = state;
-    if (state === CONNECTION_STATE.CONNECTED) this.linkCount++;
+    if (state === CONNECTION_STATE.CONNECTED) this.links++;
     this.device.state = state;
     const host = getLinkAdapter() as ConnectionHost | undefined;
     if (host) {
@@ -571,15 +435,6 @@ export class Connection implements ProtocolConnection {
     // A characteristic that no discovered service holds cannot be reached.
     if (!serviceId) throw linkError(RESPONSE_TYPE.NO_CHARACTERISTIC);
     return { serviceId, characteristicId };
-  }
-
-  /**
-   * Throws `NO_CONNCECTION` once the link that a discovery began on is gone. A link that closed and
-   * came up again runs a discovery of its own; the earlier one must not replace its services.
-   */
-  private checkSameLink(link: number): void {
-    this.checkIsConnected();
-    if (this.linkCount !== link) throw linkError(RESPONSE_TYPE.NO_CONNCECTION);
   }
 
   /** Calls, answers and parked answers of a closed link fail now instead of at their clocks. */

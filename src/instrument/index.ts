@@ -3,7 +3,8 @@
 import './protocols';
 
 export { BluetoothAdapter, ADAPTER_EVENTS, type ScanOptions, type StateSyncer } from './bluetooth-adapter';
-export { Connection, type AutoConnectOptions, type ConnectionSettings } from './connection';
+export { Connection, type ConnectionSettings } from './connection';
+export type { AutoConnectOptions } from './auto-connect';
 export {
   AUTO_CONNECT_FAIL,
   AUTO_CONNECT_SUCCESS,
