@@ -78,6 +78,8 @@ export default defineConfig([
     'ios/**',
     'coverage/**',
     'e2e/artifacts/**',
+    // The vendor stand-in's data of npm start.
+    '.vendor-data/**',
   ]),
   js.configs.recommended,
   tseslint.configs.recommended,

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { DEFAULT_SEED_ACCOUNTS, type Credentials, type VendorServer } from '../dev/vendor-server';
 import type { LumoraTestHooks } from './host/hooks';
 
 /** The two locales the app ships, as a phone or browser reports them. */
@@ -47,14 +48,16 @@ export interface AppPage {
   errors: string[];
 }
 
-/**
- * Opens the e2e build on a phone-sized touch screen and waits until the first page is up.
- * `hash` opens a deep link ("#/pages/...").
- */
-export async function openApp(
-  browser: Browser,
-  options: { locale?: string; hash?: string } = {},
-): Promise<AppPage> {
+export interface OpenAppOptions {
+  locale?: string;
+  /** A deep link ("#/pages/..."). */
+  hash?: string;
+  /** The test file's vendor stand-in, which the app then talks to. */
+  server?: VendorServer;
+}
+
+/** Opens the e2e build on a phone-sized touch screen and waits until the first page (and the deep link) is up. */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -62,6 +65,12 @@ export async function openApp(
     hasTouch: true,
     locale: options.locale ?? 'en-US',
   });
+  if (options.server) {
+    // Read by src/config/settings.ts of the e2e build before anything else runs.
+    await context.addInitScript((settings) => Object.assign(window, { __LUMORA_E2E_SETTINGS__: settings }), {
+      colorMatchDomain: options.server.url,
+    });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -78,6 +87,23 @@ export async function openApp(
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumora!.idle());
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/**
+ * Signs a user of `server` in (the seeded demo user by default) as a login does, through the test
+ * hooks, and waits until the screen has settled. The app must have been opened with that server.
+ */
+export async function signIn(
+  page: Page,
+  server: VendorServer,
+  account: Credentials = DEFAULT_SEED_ACCOUNTS.demo,
+): Promise<void> {
+  const before = server.requests.length;
+  await page.evaluate(({ account, password }) => window.__lumora!.signIn(account, password), account);
+  if (!server.requests.slice(before).some((r) => r.path === '/api/identity/profile')) {
+    throw new Error('signIn: the app did not reach this stand-in; open it with openApp(browser, { server })');
+  }
+  await settle(page);
 }
 
 /** Runs `fn` against the test hooks inside the page; it is sent as source, so it cannot use the test's variables. */

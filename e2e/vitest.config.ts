@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: the built app in Debian's Chromium, driven by playwright-core. The global set-up
-// builds the app once in the "e2e" mode and serves it on 127.0.0.1 for every test file.
+// builds the app once in the "e2e" mode and serves it on 127.0.0.1 for every test file. Files run
+// in parallel, each with its own browser and, where it needs one, its own vendor stand-in.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
@@ -9,6 +10,7 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });

@@ -1,14 +1,17 @@
 // Starts the vendor stand-in from plain Node: its TypeScript sources are loaded through Vite's
 // module runner, since Node 20 cannot run .ts files itself.
 // Run alone with `node dev/vendor-server/launch.mjs`; `npm start` imports `launchVendorServer`.
-import { dirname, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '../..');
 
 /**
- * Starts the stand-in on 127.0.0.1 with the demo account of the settings
- * VENDOR_DEMO_ACCOUNT / VENDOR_DEMO_PASSWORD and the port VENDOR_PORT (0 picks a free one).
+ * Starts the stand-in on 127.0.0.1, its data kept in VENDOR_DATA_DIR (default `.vendor-data/` in
+ * the clone), seeded on first use with the accounts of VENDOR_DEMO_ACCOUNT / VENDOR_DEMO_PASSWORD and
+ * VENDOR_ADMIN_ACCOUNT / VENDOR_ADMIN_PASSWORD; VENDOR_PORT is its port (0 picks a free one).
  * @returns {Promise<import('./server.ts').VendorServer>}
  */
 export async function launchVendorServer() {
@@ -21,7 +24,7 @@ export async function launchVendorServer() {
   try {
     loaded = await runnerImport(join(here, 'index.ts'), {
       configFile: false,
-      root: join(here, '../..'),
+      root,
       logLevel: 'error',
     });
   } finally {
@@ -29,13 +32,29 @@ export async function launchVendorServer() {
     else process.env.NODE_ENV = nodeEnv;
   }
   const { module } = loaded;
-  const account = process.env.VENDOR_DEMO_ACCOUNT || 'demo';
-  const password = process.env.VENDOR_DEMO_PASSWORD || 'demo1234';
+  const defaults = module.DEFAULT_SEED_ACCOUNTS;
+  const seed = {
+    demo: {
+      account: process.env.VENDOR_DEMO_ACCOUNT || defaults.demo.account,
+      password: process.env.VENDOR_DEMO_PASSWORD || defaults.demo.password,
+    },
+    admin: {
+      account: process.env.VENDOR_ADMIN_ACCOUNT || defaults.admin.account,
+      password: process.env.VENDOR_ADMIN_PASSWORD || defaults.admin.password,
+    },
+  };
+  const dataDir = resolve(root, process.env.VENDOR_DATA_DIR || '.vendor-data');
+  mkdirSync(dataDir, { recursive: true });
   const server = await module.startVendorServer({
     port: Number(process.env.VENDOR_PORT ?? 0),
-    users: [{ account, password, nickName: 'Demo' }],
+    dataFile: join(dataDir, 'vendor.sqlite'),
+    seed,
+    printCodes: true,
   });
-  console.log(`Vendor stand-in at ${server.url} (demo account "${account}")`);
+  console.log(
+    `Vendor stand-in at ${server.url}, data in ${dataDir} ` +
+      `(demo account "${seed.demo.account}", vendor admin "${seed.admin.account}")`,
+  );
   return server;
 }
 

@@ -1,15 +1,19 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { openDatabase } from './db';
 import { multipartBoundary, parseMultipart } from './multipart';
+import { CodeOutbox } from './outbox';
 import { assemble, fail, findRoute, type Context, type Reply } from './route';
 import { AccountStore, type Profile, type TokenRecord } from './routes/account-store';
-import { accountRoutes } from './routes/accounts';
+import { accountMigrations, accountRoutes } from './routes/accounts';
 import { captchaRoutes } from './routes/captcha';
 import { CaptchaStore } from './routes/captcha-store';
-import { colourSeriesRoutes } from './routes/colour-series';
+import { colourSeriesMigrations, colourSeriesRoutes } from './routes/colour-series';
 import { SeriesStore } from './routes/series-store';
 import { uploadRoutes } from './routes/upload';
 import { UploadStore } from './routes/upload-store';
+import { vendorMigrations, VendorStore } from './routes/vendors';
+import { DEFAULT_SEED_ACCOUNTS, seedDatabase, type SeedAccounts } from './seeds';
 import type { LoggedRequest, ScriptedReply, SeedUser } from './types';
 
 export interface VendorServerOptions {
@@ -22,6 +26,12 @@ export interface VendorServerOptions {
   users?: SeedUser[];
   /** Largest request body accepted, in bytes. */
   maxBodyBytes?: number;
+  /** The SQLite file to keep the data in (created when missing); without one, a private in-memory database. */
+  dataFile?: string;
+  /** Fill an empty database with the demo data; `true` takes the default accounts. */
+  seed?: boolean | SeedAccounts;
+  /** Print each verification code sent, as `npm start` does: nobody else receives them. */
+  printCodes?: boolean;
 }
 
 export interface VendorServer {
@@ -35,6 +45,9 @@ export interface VendorServer {
   addUser(seed: SeedUser): Promise<Profile>;
   /** Opens a session for an existing user without a password round trip. */
   issueTokens(userId: number): TokenRecord;
+  /** The verification codes sent so far. */
+  readonly outbox: CodeOutbox;
+  /** Stops listening and closes the database. */
   close(): Promise<void>;
 }
 
@@ -44,22 +57,36 @@ function loopbackOrigin(origin: string | undefined): string | undefined {
   return origin && /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin) ? origin : undefined;
 }
 
+const MIGRATIONS = [...accountMigrations, ...vendorMigrations, ...colourSeriesMigrations];
+
 /** Starts the loopback stand-in for the vendor's REST server. */
 export async function startVendorServer(options: VendorServerOptions = {}): Promise<VendorServer> {
   const now = options.now ?? (() => Date.now());
   const maxBody = options.maxBodyBytes ?? 20 * 1024 * 1024;
+  const { db } = openDatabase(options.dataFile, MIGRATIONS);
   const accounts = new AccountStore(
+    db,
     now,
     options.accessTokenTtlMs ?? 302_400_000,
     options.refreshTokenTtlMs ?? 30 * 86_400_000,
   );
   const captchas = new CaptchaStore();
-  const series = new SeriesStore();
+  const series = new SeriesStore(db);
   const uploads = new UploadStore(now);
+  const outbox = new CodeOutbox(now, options.printCodes ? (line) => console.log(line) : undefined);
   const requests: LoggedRequest[] = [];
   let scripts: (ScriptedReply & { left: number })[] = [];
 
-  for (const u of options.users ?? []) await accounts.addUser(u);
+  try {
+    if (options.seed) {
+      const credentials = options.seed === true ? DEFAULT_SEED_ACCOUNTS : options.seed;
+      await seedDatabase(db, { accounts, vendors: new VendorStore(db) }, credentials);
+    }
+    for (const u of options.users ?? []) await accounts.addUser(u);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const routes = assemble(
     accountRoutes(accounts, captchas),
@@ -189,10 +216,15 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
       else res.destroy();
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, HOST, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, HOST, () => resolve());
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
 
   return {
@@ -203,10 +235,15 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
     clearScripts: () => void (scripts = []),
     addUser: (seed) => accounts.addUser(seed),
     issueTokens: (userId) => accounts.issue(userId),
+    outbox,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
-        server.close((err) => (err ? reject(err) : resolve()));
+        server.close((err) => {
+          db.close();
+          if (err) reject(err);
+          else resolve();
+        });
       }),
   };
 }

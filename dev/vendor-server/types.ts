@@ -53,4 +53,8 @@ export interface SeedUser {
   nickName?: string;
   email?: string;
   phoneNumber?: string;
+  /** The vendor the account is bound to; 0 (the default) for none. */
+  venderId?: number;
+  /** Role names within that vendor, such as "admin"; default "guest". */
+  venderRole?: string;
 }

@@ -4,6 +4,8 @@ import { app } from '@/app/root-app';
 import type { AppShell } from '@/app/shell';
 import type { AppLocale } from '@/i18n';
 import { bus } from '@/kit/bus';
+import { store } from '@/store';
+import { getPasswordToken } from '@/api/account';
 import { setCentral } from '@/kit/ble';
 import { createVirtualBench, type Measurement, type VirtualBench, type ZdRefusal } from '@/kit/ble/virtual';
 import { getStorage } from '@/kit/storage';
@@ -57,6 +59,13 @@ export interface LumoraTestHooks {
   switchLanguage(locale: AppLocale): Promise<void>;
   instruments: InstrumentHooks;
   storage: StorageHooks;
+  /**
+   * Signs a user in as a login does: the password token, `user/login` with the reply's Data, then
+   * `user/userLogin`, which merges the profile. Rejects as the REST client does when the token is refused.
+   */
+  signIn(account: string, password: string): Promise<void>;
+  /** The `user` store module's state. */
+  user(): { hasLogin: boolean; info: Record<string, unknown> };
 }
 
 declare global {
@@ -99,6 +108,13 @@ export function installTestHooks(shell: AppShell, feedback: () => FeedbackState)
       set: (key, value) => getStorage().set(key, value).ok,
       remove: (key) => getStorage().remove(key),
     },
+    async signIn(account, password) {
+      const reply = await getPasswordToken(account, password, '', '');
+      store.commit('user/login', reply.data.Data);
+      await store.dispatch('user/userLogin');
+    },
+    user: () =>
+      JSON.parse(JSON.stringify({ hasLogin: store.state.user.hasLogin, info: store.state.user.info })),
   };
   window.__lumora = hooks;
   return hooks;

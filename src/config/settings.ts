@@ -51,4 +51,20 @@ export function readBuildSettings(env: Env): BuildSettings {
   });
 }
 
-export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);
+/** What the browser tests' harness puts on `window` before the app loads. */
+interface E2eSettings {
+  /** The address of the test file's own vendor stand-in. */
+  colorMatchDomain?: unknown;
+}
+
+// Each browser test file runs its own stand-in, whose address is known only at run time.
+function withE2eSettings(env: Env): Env {
+  const injected = (globalThis as { __LUMORA_E2E_SETTINGS__?: E2eSettings }).__LUMORA_E2E_SETTINGS__;
+  const domain = injected?.colorMatchDomain;
+  return typeof domain === 'string' ? { ...env, VITE_COLOR_MATCH_DOMAIN: domain } : env;
+}
+
+// Only the e2e build takes settings from the page; other builds drop the branch entirely.
+export const buildSettings: BuildSettings = readBuildSettings(
+  import.meta.env.MODE === 'e2e' ? withE2eSettings(import.meta.env) : import.meta.env,
+);

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db';
 import type { SeedUser } from '../types';
 
 export interface Profile {
@@ -11,13 +12,6 @@ export interface Profile {
   ExtendData: { VenderId: number; VenderRole: string };
 }
 
-interface Account {
-  profile: Profile;
-  /** scrypt hash and its salt; the password itself is never kept. */
-  salt: Buffer;
-  hash: Buffer;
-}
-
 /** The token record of a password login or a renewal, as the client merges it into its user record. */
 export interface TokenRecord extends Profile {
   AccessToken: string;
@@ -26,15 +20,28 @@ export interface TokenRecord extends Profile {
   RefreshUctExpires: number;
 }
 
-interface Session {
-  userId: number;
-  accessToken: string;
-  accessExpires: number;
-  refreshToken: string;
-  refreshExpires: number;
+export type Authentication = { state: 'ok'; profile: Profile } | { state: 'expired' } | { state: 'unknown' };
+
+/** A user with the password already hashed, ready to insert. */
+export interface HashedUser {
+  seed: SeedUser;
+  salt: Buffer;
+  hash: Buffer;
 }
 
-export type Authentication = { state: 'ok'; profile: Profile } | { state: 'expired' } | { state: 'unknown' };
+interface UserRow extends Omit<Profile, 'ExtendData'> {
+  VenderId: number;
+  VenderRole: string;
+  PasswordSalt: Buffer;
+  PasswordHash: Buffer;
+}
+
+interface SessionRow {
+  Id: number;
+  UserId: number;
+  AccessExpires: number;
+  RefreshExpires: number;
+}
 
 // A lighter cost than scrypt's default: the stand-in only serves loopback tests and demos.
 const SCRYPT_COST = { N: 4096 };
@@ -49,86 +56,123 @@ function token(): string {
   return randomBytes(24).toString('base64url');
 }
 
-/** Users, their passwords and their token sessions, with lifetimes on an injectable clock. */
-export class AccountStore {
-  private readonly accounts: Account[] = [];
-  private readonly sessions: Session[] = [];
-  private nextId = 1;
+/** Sessions keep only this digest of a token, so the database cannot be replayed. */
+function digest(value: string): string {
+  return createHash('sha256').update(value).digest('hex');
+}
 
+function toProfile(row: UserRow): Profile {
+  return {
+    Id: row.Id,
+    UserName: row.UserName,
+    NickName: row.NickName,
+    Email: row.Email,
+    PhoneNumber: row.PhoneNumber,
+    HeadImg: row.HeadImg,
+    ExtendData: { VenderId: row.VenderId, VenderRole: row.VenderRole },
+  };
+}
+
+/** Users, their password hashes and their token sessions, with lifetimes on an injectable clock. */
+export class AccountStore {
   constructor(
+    private readonly db: Db,
     private readonly now: () => number,
     private readonly accessTtlMs: number,
     private readonly refreshTtlMs: number,
   ) {}
 
-  async addUser(seed: SeedUser): Promise<Profile> {
+  /** The slow half of adding a user, done before any write. */
+  async hashUser(seed: SeedUser): Promise<HashedUser> {
     const salt = randomBytes(16);
-    const profile: Profile = {
-      Id: this.nextId++,
-      UserName: seed.userName ?? seed.account,
-      NickName: seed.nickName ?? seed.account,
-      Email: seed.email ?? '',
-      PhoneNumber: seed.phoneNumber ?? '',
-      HeadImg: '',
-      ExtendData: { VenderId: 0, VenderRole: 'guest' },
-    };
-    this.accounts.push({ profile, salt, hash: await hashPassword(seed.password, salt) });
-    return profile;
+    return { seed, salt, hash: await hashPassword(seed.password, salt) };
+  }
+
+  insertUser({ seed, salt, hash }: HashedUser): Profile {
+    const { lastInsertRowid } = this.db
+      .prepare(
+        `INSERT INTO Users (UserName, NickName, Email, PhoneNumber, VenderId, VenderRole, PasswordSalt, PasswordHash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        seed.userName ?? seed.account,
+        seed.nickName ?? seed.account,
+        seed.email ?? '',
+        seed.phoneNumber ?? '',
+        seed.venderId ?? 0,
+        seed.venderRole ?? 'guest',
+        salt,
+        hash,
+      );
+    return this.profile(Number(lastInsertRowid))!;
+  }
+
+  async addUser(seed: SeedUser): Promise<Profile> {
+    return this.insertUser(await this.hashUser(seed));
   }
 
   /** The user whose user name, e-mail address or phone number is `account` and whose password matches. */
   async checkPassword(account: string, password: string): Promise<Profile | undefined> {
-    const found = this.accounts.find(
-      (a) => account !== '' && [a.profile.UserName, a.profile.Email, a.profile.PhoneNumber].includes(account),
-    );
+    if (account === '') return undefined;
+    const found = this.db
+      .prepare<[string, string, string], UserRow>(
+        'SELECT * FROM Users WHERE UserName = ? OR Email = ? OR PhoneNumber = ? ORDER BY Id LIMIT 1',
+      )
+      .get(account, account, account);
     if (!found) return undefined;
-    const hash = await hashPassword(password, found.salt);
-    return timingSafeEqual(hash, found.hash) ? found.profile : undefined;
+    const hash = await hashPassword(password, found.PasswordSalt);
+    return timingSafeEqual(hash, found.PasswordHash) ? toProfile(found) : undefined;
   }
 
   profile(userId: number): Profile | undefined {
-    return this.accounts.find((a) => a.profile.Id === userId)?.profile;
+    const row = this.db.prepare<[number], UserRow>('SELECT * FROM Users WHERE Id = ?').get(userId);
+    return row && toProfile(row);
   }
 
   /** Opens a session for the user and gives its token record. */
   issue(userId: number): TokenRecord {
+    const profile = this.profile(userId);
+    if (!profile) throw new Error(`No user ${userId}`);
     const now = this.now();
-    const session: Session = {
-      userId,
-      accessToken: token(),
-      accessExpires: now + this.accessTtlMs,
-      refreshToken: token(),
-      refreshExpires: now + this.refreshTtlMs,
+    const accessToken = token();
+    const refreshToken = token();
+    const accessExpires = now + this.accessTtlMs;
+    const refreshExpires = now + this.refreshTtlMs;
+    this.db
+      .prepare(
+        `INSERT INTO Sessions (UserId, AccessHash, AccessExpires, RefreshHash, RefreshExpires)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(userId, digest(accessToken), accessExpires, digest(refreshToken), refreshExpires);
+    return {
+      ...profile,
+      AccessToken: accessToken,
+      RefreshToken: refreshToken,
+      AccessUctExpires: accessExpires,
+      RefreshUctExpires: refreshExpires,
     };
-    this.sessions.push(session);
-    return this.record(session);
   }
 
   /** Replaces the session of a valid refresh token by a new one; undefined for an unknown or expired token. */
   renew(refreshToken: unknown): TokenRecord | undefined {
-    const i = this.sessions.findIndex((s) => s.refreshToken === refreshToken);
-    if (i < 0) return undefined;
-    const [old] = this.sessions.splice(i, 1);
-    if (old.refreshExpires < this.now()) return undefined;
-    return this.issue(old.userId);
+    if (typeof refreshToken !== 'string') return undefined;
+    const old = this.db
+      .prepare<[string], SessionRow>('SELECT * FROM Sessions WHERE RefreshHash = ?')
+      .get(digest(refreshToken));
+    if (!old) return undefined;
+    this.db.prepare('DELETE FROM Sessions WHERE Id = ?').run(old.Id);
+    if (old.RefreshExpires < this.now()) return undefined;
+    return this.issue(old.UserId);
   }
 
   authenticate(authorization: string | undefined): Authentication {
     const m = /^Bearer (\S+)$/.exec(authorization ?? '');
-    const session = m && this.sessions.find((s) => s.accessToken === m[1]);
+    const session =
+      m &&
+      this.db.prepare<[string], SessionRow>('SELECT * FROM Sessions WHERE AccessHash = ?').get(digest(m[1]));
     if (!session) return { state: 'unknown' };
-    if (session.accessExpires < this.now()) return { state: 'expired' };
-    const profile = this.profile(session.userId);
+    if (session.AccessExpires < this.now()) return { state: 'expired' };
+    const profile = this.profile(session.UserId);
     return profile ? { state: 'ok', profile } : { state: 'unknown' };
-  }
-
-  private record(s: Session): TokenRecord {
-    return {
-      ...this.profile(s.userId)!,
-      AccessToken: s.accessToken,
-      RefreshToken: s.refreshToken,
-      AccessUctExpires: s.accessExpires,
-      RefreshUctExpires: s.refreshExpires,
-    };
   }
 }

@@ -1,0 +1,71 @@
+// The demo data a seeded stand-in starts with: two accounts bound to vendor 1, and vendors 1 and 25.
+import type { Db } from './db';
+import type { AccountStore } from './routes/account-store';
+import type { Vendor, VendorStore } from './routes/vendors';
+
+export interface Credentials {
+  account: string;
+  password: string;
+}
+
+export interface SeedAccounts {
+  /** A plain user. */
+  demo: Credentials;
+  /** The vendor's administrator (its role names "admin"). */
+  admin: Credentials;
+}
+
+/** What `npm start` uses unless VENDOR_DEMO_* / VENDOR_ADMIN_* say otherwise, and what the browser tests sign in with. */
+export const DEFAULT_SEED_ACCOUNTS: SeedAccounts = Object.freeze({
+  demo: { account: 'demo', password: 'demo1234' },
+  admin: { account: 'vendoradmin', password: 'admin1234' },
+});
+
+const VENDORS: Vendor[] = [
+  {
+    Id: 1,
+    FullName: 'Lumora Demo Paints',
+    Address: '1 Harbour Road',
+    TelNumber: '010-5550-0001',
+    PhoneNumber: '13800000001',
+    LogoPath: '',
+  },
+  {
+    Id: 25,
+    FullName: 'Second Street Coatings',
+    Address: '25 Second Street',
+    TelNumber: '010-5550-0025',
+    PhoneNumber: '13800000025',
+    LogoPath: '',
+  },
+];
+
+function isEmpty(db: Db): boolean {
+  const row = db
+    .prepare<[], { n: number }>('SELECT (SELECT count(*) FROM Users) + (SELECT count(*) FROM Vendors) AS n')
+    .get()!;
+  return row.n === 0;
+}
+
+/** Fills an empty database with the seeds in one transaction; a database with any user or vendor is left alone. */
+export async function seedDatabase(
+  db: Db,
+  stores: { accounts: AccountStore; vendors: VendorStore },
+  credentials: SeedAccounts,
+): Promise<void> {
+  if (!isEmpty(db)) return;
+  const users = await Promise.all([
+    stores.accounts.hashUser({ ...credentials.demo, nickName: 'Demo', venderId: 1, venderRole: 'user' }),
+    stores.accounts.hashUser({
+      ...credentials.admin,
+      nickName: 'Vendor admin',
+      venderId: 1,
+      venderRole: 'admin',
+    }),
+  ]);
+  db.transaction(() => {
+    if (!isEmpty(db)) return;
+    for (const vendor of VENDORS) stores.vendors.add(vendor);
+    for (const user of users) stores.accounts.insertUser(user);
+  })();
+}
