@@ -5,6 +5,14 @@ import { settle } from './harness';
 export const MEASURE = 'pages/main-tabs/index/index';
 export const ADD_DEVICE = 'pages/device/add-device/add-device';
 
+/** Names in the sample table (after the last "_"), the rows of the page shown. */
+export const sampleNames = async (page: Page) =>
+  (
+    await measureTab(page)
+      .locator('.sample-info-table .bordered-table__row td:nth-child(2)')
+      .allTextContents()
+  ).map((t) => t.trim());
+
 /** The Measure tab's element. */
 export const measureTab = (page: Page) => page.locator(`[data-route="${MEASURE}"]`);
 
@@ -14,7 +22,7 @@ export const waitForTop = (page: Page, route: string) =>
 
 /** From the tab without an instrument: the standard's swatch opens the add-device page; connect "Virtual QP". */
 export async function connectQp(page: Page): Promise<void> {
-  await measureTab(page).locator('.measure-tab__standard').tap();
+  await measureTab(page).locator('.rgb-module-pair__standard').tap();
   await waitForTop(page, ADD_DEVICE);
   await page
     .locator('.device-row')
@@ -27,7 +35,7 @@ export async function connectQp(page: Page): Promise<void> {
 
 /** Taps a swatch and waits until the masked indicator has come and gone. */
 export async function measure(page: Page, which: 'standard' | 'sample'): Promise<void> {
-  await measureTab(page).locator(`.measure-tab__${which}`).tap();
+  await measureTab(page).locator(`.rgb-module-pair__${which}`).tap();
   await page.waitForFunction(() => window.__lumora!.feedback().loading === null);
   await settle(page);
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
-import { connectQp, measure, MEASURE, measureTab, reload } from './measure-steps';
+import { connectQp, measure, MEASURE, measureTab, reload, sampleNames } from './measure-steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,8 +27,6 @@ const TEXTS = {
 
 const top = (page: Page) => hooks(page, (h) => h.pages().at(-1)?.route);
 const tab = measureTab;
-const sampleNames = (page: Page) => tab(page).locator('.measure-tab__sample-name').allTextContents();
-const trimmed = (texts: string[]) => texts.map((t) => t.trim());
 
 describe.each(LOCALES)('the Measure tab in $name', (locale) => {
   const text = TEXTS[locale.name];
@@ -36,36 +34,40 @@ describe.each(LOCALES)('the Measure tab in $name', (locale) => {
   it('connects from the tab, measures a standard and samples, and keeps them across tabs', async () => {
     const { page, context, errors } = await openApp(browser, { locale: locale.tag, hash: `#/${MEASURE}` });
     expect(await top(page)).toBe(MEASURE);
-    expect(await tab(page).locator('.measure-tab__standard').textContent()).toContain(text.standard);
+    expect(await tab(page).locator('.rgb-module-pair__standard').textContent()).toContain(text.standard);
     await shot(page, `measure-tab-empty-${locale.name}`);
 
     // Without an instrument the standard's area leads to the add-device page.
     await connectQp(page);
 
     await measure(page, 'standard');
-    expect(await tab(page).locator('.measure-tab__standard .rgb-module__name').textContent()).toBe('T00002');
+    expect(await tab(page).locator('.rgb-module-pair__standard .rgb-module__name').textContent()).toBe(
+      'T00002',
+    );
     await measure(page, 'sample');
     await measure(page, 'sample');
-    expect(trimmed(await sampleNames(page))).toEqual(['T00002_S00001', 'T00002_S00002']);
+    expect(await sampleNames(page)).toEqual(['S00001', 'S00002']);
 
     expect(await hooks(page, (h) => h.instruments.press('QP'))).toBe(true);
-    await page.waitForFunction(() => document.querySelectorAll('.measure-tab__sample-name').length === 3);
-    expect(trimmed(await sampleNames(page)).at(-1)).toBe('T00002_S00003');
+    await page.waitForFunction(
+      () => document.querySelectorAll('.sample-info-table .bordered-table__row').length === 3,
+    );
+    expect((await sampleNames(page)).at(-1)).toBe('S00003');
     await shot(page, `measure-tab-samples-${locale.name}`);
 
     await page.evaluate((url) => window.__lumora!.switchTab(url), `/${MATCH}`);
     await settle(page);
     await page.evaluate((url) => window.__lumora!.switchTab(url), `/${MEASURE}`);
     await settle(page);
-    expect(trimmed(await sampleNames(page))).toHaveLength(3);
+    expect(await sampleNames(page)).toHaveLength(3);
 
     await hooks(page, (h) => h.instruments.setSceOnly('QP', true));
-    await tab(page).locator('.measure-tab__sample').tap();
+    await tab(page).locator('.rgb-module-pair__sample').tap();
     await page.getByText(text.sce).waitFor();
     await shot(page, `measure-tab-sce-${locale.name}`);
     await page.getByText(text.gotIt, { exact: true }).tap();
     await settle(page);
-    expect(trimmed(await sampleNames(page))).toHaveLength(3);
+    expect(await sampleNames(page)).toHaveLength(3);
     expect(errors).toEqual([]);
     await context.close();
   });

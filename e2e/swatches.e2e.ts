@@ -17,7 +17,7 @@ const SEARCH_CACHE = 'zor_search_cache';
 
 const top = (page: Page) => hooks(page, (h) => h.pages().at(-1)?.route);
 const waitFor = waitForTop;
-const standard = (page: Page) => measureTab(page).locator('.measure-tab__standard');
+const standard = (page: Page) => measureTab(page).locator('.rgb-module-pair__standard');
 
 describe.each(LOCALES)('the swatches in $name', (locale) => {
   it('show the measured standard, file it through the selector and look it up on the Search tab', async () => {

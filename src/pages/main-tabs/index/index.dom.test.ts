@@ -26,16 +26,18 @@ let v: VirtualApp;
 
 const tab = () => document.querySelector(`[data-route="${MEASURE}"]`) as HTMLElement;
 const text = (selector: string) => tab().querySelector(selector)?.textContent?.trim() ?? '';
-const standardName = () => text('.measure-tab__standard .rgb-module__name');
+const standardName = () => text('.color-info-table__name');
 const sampleNames = () =>
-  [...tab().querySelectorAll('.measure-tab__sample-name')].map((e) => e.textContent?.trim());
-const pageText = () => text('.measure-tab__page');
+  [...tab().querySelectorAll('.sample-info-table .bordered-table__row')].map((r) =>
+    r.children[1].textContent?.trim(),
+  );
+const pageText = () => text('.sample-info-table__page');
 const toasts = () => v.feedback.record.flatMap((e) => (e.op === 'showToast' ? [e.title] : []));
 const modals = () => v.feedback.state.modals;
 const loadingShown = () => v.feedback.record.some((e) => e.op === 'showLoading');
 
 async function tap(which: 'standard' | 'sample'): Promise<void> {
-  (tab().querySelector(`.measure-tab__${which}`) as HTMLElement).click();
+  (tab().querySelector(`.rgb-module-pair__${which}`) as HTMLElement).click();
   await advance(1500);
 }
 
@@ -76,7 +78,7 @@ describe('measuring', () => {
     expect(standardName()).toBe('T00002');
     await tap('sample');
     await tap('sample');
-    expect(sampleNames()).toEqual(['T00002_S00001', 'T00002_S00002']);
+    expect(sampleNames()).toEqual(['S00001', 'S00002']);
     expect(getStorage().get(STANDARD_INDEX)).toBe('2');
     expect(v.bench.qp.requests().filter((r) => r === 'measure')).toHaveLength(3);
     expect(v.feedback.state.loading).toBeNull();
@@ -133,7 +135,7 @@ describe('measuring', () => {
     expect(v.feedback.record.filter((e) => e.op === 'showLoading')).toHaveLength(1); // the standard's
     await press();
     expect(toasts()).toEqual([full, full]);
-    expect(sampleNames().at(-1)).toBe('T00002_S01000');
+    expect(sampleNames().at(-1)).toBe('S01000');
   });
 });
 
@@ -143,7 +145,7 @@ describe("the instrument's button", () => {
     await press();
     expect(standardName()).toBe('T00002');
     await press();
-    expect(sampleNames()).toEqual(['T00002_S00001']);
+    expect(sampleNames()).toEqual(['S00001']);
 
     const elsewhere = vi.fn();
     bus.on(NOTIFY_MEASURE_SUCCESS, elsewhere);
@@ -151,7 +153,7 @@ describe("the instrument's button", () => {
     await press();
     expect(elsewhere).toHaveBeenCalledTimes(1);
     await v.navigator.switchTab({ url: `/${MEASURE}` });
-    expect(sampleNames()).toEqual(['T00002_S00001']);
+    expect(sampleNames()).toEqual(['S00001']);
     bus.off(NOTIFY_MEASURE_SUCCESS, elsewhere);
   });
 
@@ -176,7 +178,7 @@ describe('pages and deleting', () => {
     bus.emit(NOTIFY_MEASURE_SUCCESS, { scMode: 'SCI', dataArr1: [] });
     await vi.advanceTimersByTimeAsync(0);
     expect(pageText()).toBe('2 / 2');
-    expect(sampleNames()).toEqual(['T00002_S00011']);
+    expect(sampleNames()).toEqual(['S00011']);
   });
 
   it('keeps page 2 when its samples are deleted, and the latest sample stays on the comparison', async () => {
@@ -192,7 +194,7 @@ describe('pages and deleting', () => {
     await advance(10);
     expect(pageText()).toBe('2 / 1');
     expect(sampleNames()).toEqual([]);
-    expect(text('.measure-tab__sample .rgb-module__name')).toBe('T00002_S00012');
+    expect(text('.rgb-module-pair__sample .rgb-module__name')).toBe('T00002_S00012');
   });
 
   it('deletes the rows shown at the request, though a button measurement moved the table meanwhile', async () => {
@@ -204,7 +206,7 @@ describe('pages and deleting', () => {
     await advance(10);
     bus.emit('changeSamplePage', 1);
     await advance(10);
-    expect(sampleNames().slice(0, 2)).toEqual(['T00002_S00003', 'T00002_S00004']);
+    expect(sampleNames().slice(0, 2)).toEqual(['S00003', 'S00004']);
     expect(sampleNames()).toHaveLength(9);
   });
 
@@ -240,7 +242,8 @@ describe('a colour card as the standard', () => {
     expect(getStorage().get(STANDARD_CACHE)).toBeUndefined();
     expect(getStorage().get(STANDARD_INDEX)).toBe('2');
     await relay(1);
-    expect(sampleNames()).toEqual(['Ivory_S00001']);
+    expect(sampleNames()).toEqual(['S00001']);
+    expect(text('.rgb-module-pair__sample .rgb-module__name')).toBe('Ivory_S00001');
 
     // The card standard, handed on, keeps no local id.
     bus.emit('upLoadColorInTable', 0);

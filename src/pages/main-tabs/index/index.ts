@@ -35,7 +35,6 @@ import {
   acceptRecord,
   createMeasureState,
   hasFields,
-  maxPage,
   newStandardColor,
   pageSamples,
   removeSamples,
@@ -68,7 +67,6 @@ export function useMeasureTab() {
   const hasCompare = computed(() => hasFields(state.compareColor));
   const sampleTotal = computed(() => state.sampleColorList.length);
   const samplesOfPage = computed(() => pageSamples(state));
-  const pageCount = computed(() => maxPage(state));
   const selected = computed(() => selectedColor(state));
   const measureConfigOfSelected = computed(() => selectedMeasureConfig(state));
   const detailShow = ref(false);
@@ -229,7 +227,6 @@ export function useMeasureTab() {
     hasCompare,
     sampleTotal,
     samplesOfPage,
-    pageCount,
     selected,
     measureConfigOfSelected,
     detailShow,
@@ -252,7 +249,8 @@ export function useMeasureTab() {
     colorIndexRows,
     spectrumChart,
     deltaChart,
-    measure: (which: 1 | 2) => bus.emit(`${EMIT_NAME_SPACE}_measure`, which),
+    lightName: computed(() => compare.value.light),
+    observerName: computed(() => compare.value.observer),
     toAddDevice,
   };
 }

@@ -1,0 +1,2 @@
+export { default as BorderedTable } from './bordered-table.vue';
+export type { BorderedTableProps, TableColumn } from './types';

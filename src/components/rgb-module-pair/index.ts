@@ -1,0 +1,2 @@
+export { default as RgbModulePair } from './rgb-module-pair.vue';
+export type { RgbModulePairProps } from './types';
