@@ -55,7 +55,7 @@ function usableSpectrum(value: unknown): number[] | undefined {
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** CIELAB and the "#" colour of a spectrum, from a colour of its own. */
-function ofSpectrum(
+export function ofSpectrum(
   spectrum: readonly number[],
   lightsource: string,
   observer: string,

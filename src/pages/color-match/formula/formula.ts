@@ -1,0 +1,79 @@
+import { computed, reactive, watch } from 'vue';
+import { useI18n } from 'vue-i18n';
+import { bus } from '@/kit/bus';
+import { exposePage, onLoad, onUnload } from '@/kit/pages';
+import {
+  angleName,
+  calculationsIndex,
+  currentAdjacentDiffValue,
+  currentComs,
+  currentFormulaChain,
+  currentMeasureCalculations,
+  currentReferanceId,
+  flagsOf,
+  latestAddress,
+  latestDiffValue,
+  lightName,
+} from './formula-chain';
+import { createFormulaPage, type Translate } from './formula-page';
+import { createFormulaState } from './formula-state';
+import {
+  currentScalingFactor,
+  currentWeight,
+  pigmentsTotalWeight,
+  remainWeight,
+  unitAdviceDue,
+} from './formula-weights';
+
+/**
+ * The formula page: one cached matching job, its chosen initial sub-formula with its chain of
+ * corrections, the weights to weigh out, and the measurements and corrections of trial samples.
+ */
+export function useFormulaPage() {
+  const { t } = useI18n();
+  const state = reactive(createFormulaState());
+  const page = createFormulaPage(state, t as Translate);
+
+  const chain = computed(() => currentFormulaChain(state));
+  const latest = computed(() => latestAddress(state));
+  const derived = {
+    lightName: computed(() => lightName(state)),
+    angleName: computed(() => angleName(state)),
+    calculationsIndex: computed(() => calculationsIndex(state)),
+    currentScalingFactor: computed(() => currentScalingFactor(state)),
+    currentWeight: computed(() => currentWeight(state)),
+    pigmentsTotalWeight: computed(() => pigmentsTotalWeight(state)),
+    remainWeight: computed(() => remainWeight(state)),
+    currentFormulaChain: chain,
+    fIndex: computed(() => latest.value.fIndex),
+    sIndex: computed(() => latest.value.sIndex),
+    currentComs: computed(() => currentComs(chain.value)),
+    currentAdjacentDiffValue: computed(() => currentAdjacentDiffValue(chain.value)),
+    latestDiffValue: computed(() => latestDiffValue(chain.value)),
+    currentMeasureCalculations: computed(() => currentMeasureCalculations(state)),
+    currentReferanceId: computed(() => currentReferanceId(state)),
+    latestFlags: computed(() => flagsOf(chain.value.at(-1))),
+  };
+
+  watch(derived.pigmentsTotalWeight, (total) => {
+    if (unitAdviceDue(total, state.formulasUnit)) page.showUnitAdvice();
+  });
+
+  // Kept in variables: `bus.off` drops exactly these handlers.
+  const handlers: Record<string, (payload: unknown) => void> = {
+    switchSubCollapse: page.switchSubCollapse,
+    showInitialFormulas: page.showInitialFormulas,
+  };
+
+  onLoad((query) => {
+    for (const [name, handler] of Object.entries(handlers)) bus.on(name, handler);
+    void page.load(query);
+  });
+  onUnload(() => {
+    for (const [name, handler] of Object.entries(handlers)) bus.off(name, handler);
+  });
+
+  exposePage({ changeSubFormula: page.changeSubFormula });
+
+  return { state, ...derived, ...page };
+}

@@ -1,0 +1,96 @@
+// For the formula page's Node tests: the page's operations built against a stand-in over real
+// HTTP, with real typed storage, the real formula cache and a feedback that keeps a record.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { startVendorServer, type VendorServer } from '../../../../dev/vendor-server';
+import type { FormulaRecord } from '@/common/formula-records';
+import type { FeedbackController } from '@/kit/feedback';
+import { TABLES } from '@/testing/tables';
+import type { FormulaPageState } from './formula-state';
+
+type Modules = {
+  page: typeof import('./formula-page');
+  state: typeof import('./formula-state');
+  cache: typeof import('@/common/local-cache');
+  keys: typeof import('@/common/storage-keys');
+  storage: typeof import('@/kit/storage');
+  feedback: typeof import('@/kit/feedback');
+  ui: typeof import('@/common/ui-feedback');
+};
+
+export interface FormulaBench {
+  server: VendorServer;
+  /** The page's operations over a fresh state. */
+  open(record?: FormulaRecord, query?: Record<string, string>): Promise<OpenedPage>;
+  /** Puts a record into the formula cache. */
+  store(record: FormulaRecord): void;
+  /** The cached record of `id`, as storage holds it. */
+  stored(id: string): FormulaRecord | undefined;
+  feedback: FeedbackController;
+  toasts(): string[];
+  modules: Modules;
+}
+
+export interface OpenedPage {
+  state: FormulaPageState;
+  page: ReturnType<Modules['page']['createFormulaPage']>;
+}
+
+const t = (key: string): string => (TABLES.en as Record<string, string>)[key] ?? key;
+
+export function formulaBench(): FormulaBench {
+  const bench = {} as FormulaBench;
+  let m: Modules;
+  beforeAll(async () => {
+    bench.server = await startVendorServer();
+    vi.stubEnv('VITE_COLOR_MATCH_DOMAIN', bench.server.url);
+    vi.resetModules();
+    m = {
+      page: await import('./formula-page'),
+      state: await import('./formula-state'),
+      cache: await import('@/common/local-cache'),
+      keys: await import('@/common/storage-keys'),
+      storage: await import('@/kit/storage'),
+      feedback: await import('@/kit/feedback'),
+      ui: await import('@/common/ui-feedback'),
+    };
+    bench.modules = m;
+    const { store } = await import('@/store');
+    (await import('@/api/http')).installRestClient((await import('@/api/session')).storeSession(store));
+  });
+  beforeEach(async () => {
+    m.storage.setStorage(m.storage.createTypedStorage(new m.storage.MemoryBackend()));
+    m.cache.LocalCache.resetInstance();
+    bench.feedback = new m.feedback.FeedbackController({ keepRecord: true });
+    m.feedback.setFeedback(bench.feedback);
+    m.ui.uiFeedback.showLoadingCount = 0;
+    m.ui.uiFeedback.showModalCount = 0;
+    // A new user for every test, so that each starts without stored formulas.
+    const { store } = await import('@/store');
+    const user = await bench.server.addUser({ account: `u${Math.random()}`, password: 'pw' });
+    store.commit('user/login', bench.server.issueTokens(user.Id));
+  });
+  afterEach(() => {
+    bench.server.clearScripts();
+    bench.server.clearLog();
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await bench.server.close();
+  });
+
+  bench.store = (record) => void m.cache.LocalCache.getInstance().add({ value: record as never });
+  bench.stored = (id) => {
+    const text = m.storage.getStorage().get('_$storage');
+    const state = typeof text === 'string' ? JSON.parse(text) : {};
+    return (state[m.keys.FORMULA_CACHE] as FormulaRecord[] | undefined)?.find((r) => r.id === id);
+  };
+  bench.toasts = () => bench.feedback.record.flatMap((e) => (e.op === 'showToast' ? [e.title] : []));
+  bench.open = async (record, query) => {
+    if (record) bench.store(record);
+    const state = m.state.createFormulaState();
+    const page = m.page.createFormulaPage(state, t as never);
+    await page.load(query ?? (record ? { id: record.id } : {}));
+    return { state, page };
+  };
+  return bench;
+}
