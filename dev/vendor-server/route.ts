@@ -14,6 +14,8 @@ export interface Context {
   parts?: FormPart[];
   /** The signed-in user of a route with `auth`. */
   profile?: Profile;
+  /** The body was sent but is not JSON (nor multipart); the route is not run. */
+  malformed?: boolean;
 }
 
 export interface Route {
@@ -32,7 +34,10 @@ export function ok<T>(Data: T, Content = ''): Reply {
   return { status: 200, body: { Type: 200, Content, Data } satisfies ApiReply<T> };
 }
 
-/** A refusal inside the envelope; `status` stays 200 except for transport-level refusals. */
+/**
+ * A refusal inside the envelope; `status` stays 200 except for transport-level refusals. A route
+ * refuses bad input by throwing `BadInput` (./input), which becomes `fail(400, message)`.
+ */
 export function fail(Type: number, Content: string, status = 200): Reply {
   return { status, body: { Type, Content, Data: null } satisfies ApiReply<null> };
 }

@@ -66,6 +66,19 @@ describe('tokens', () => {
     ).toBe(401);
   });
 
+  it('answers an access token superseded by a renewal as expired (204), the new one as valid', async () => {
+    const { Data } = await login();
+    const renewed = await (
+      await post('/api/identity/token', { refreshToken: Data.RefreshToken, grantType: 'refresh_token' })
+    ).json();
+    const status = async (token: unknown) =>
+      (await fetch(`${server.url}/api/identity/profile`, { headers: { Authorization: `Bearer ${token}` } }))
+        .status;
+    expect(await status(Data.AccessToken)).toBe(204);
+    expect(await status(renewed.Data.AccessToken)).toBe(200);
+    expect(await status('never-issued')).toBe(401);
+  });
+
   it('renews once per refresh token and refuses an expired one', async () => {
     const { Data } = await login();
     const renew = (refreshToken: unknown) =>
@@ -103,19 +116,45 @@ describe('captcha', () => {
   });
 });
 
+// The first bytes of a PNG file, then a few of its own.
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
+
+function upload(bytes: BlobPart, type: string, name: string) {
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type }), name);
+  return fetch(`${server.url}/api/common/uploadimage`, { method: 'POST', body: form });
+}
+
 describe('upload', () => {
   it('stores the "file" part and serves it under the path it replies as text', async () => {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
     const res = await fetch(`${server.url}/api/common/uploadimage`, { method: 'POST', body: form });
     expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
     const reply = JSON.parse(await res.text());
     expect(reply).toMatchObject({ Type: 200, Data: expect.stringMatching(/^\/uploadfiles\/.+\.png$/) });
     const back = await fetch(server.url + reply.Data);
-    expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([1, 2, 3]);
+    expect([...new Uint8Array(await back.arrayBuffer())]).toEqual(PNG);
     expect(server.requests[0].body).toEqual([
-      { name: 'file', filename: 'a.png', contentType: 'image/png', size: 3 },
+      { name: 'file', filename: 'a.png', contentType: 'image/png', size: PNG.length },
     ]);
+  });
+
+  it.each([
+    ['a PNG declared as HTML', new Uint8Array(PNG), 'text/html', 'image/png'],
+    ['a GIF declared as PNG', 'GIF89a\x01\x00', 'image/png', 'image/gif'],
+    ['an HTML page declared as PNG', '<html><script>alert(1)</script></html>', 'image/png', undefined],
+    ['an SVG picture', '<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>', 'image/svg+xml', undefined],
+  ])('takes pictures by their bytes: %s', async (_what, bytes, declared, servedAs) => {
+    const reply = JSON.parse(await (await upload(bytes, declared, 'x.png')).text());
+    if (!servedAs) {
+      expect(reply).toMatchObject({ Type: 400, Content: expect.stringMatching(/pictures/) });
+      return;
+    }
+    expect(reply.Type).toBe(200);
+    const back = await fetch(server.url + reply.Data);
+    expect(back.headers.get('content-type')).toBe(servedAs);
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('refuses a form without a file', async () => {
@@ -211,6 +250,72 @@ describe('colour series', () => {
   });
 });
 
+describe('bad input', () => {
+  let auth: Record<string, string>;
+  beforeAll(async () => {
+    const carl = await server.addUser({ account: 'carl', password: 'pw' });
+    auth = { Authorization: `Bearer ${server.issueTokens(carl.Id).AccessToken}` };
+  });
+  const send = (path: string, body: string, headers = auth) =>
+    fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body,
+    });
+  const ADD = '/api/pecontent/colortabserials/addcolorserials';
+  const LIST = '/api/pecontent/colortabserials/readmycolorserialses';
+
+  it('answers a body that is not JSON with HTTP 400, also on the token route', async () => {
+    for (const [path, headers] of [
+      [ADD, auth],
+      ['/api/identity/token', {}],
+    ] as const) {
+      const res = await send(path, '{"name": "x",', headers);
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({
+        Type: 400,
+        Content: expect.stringMatching(/^Malformed request/),
+      });
+    }
+  });
+
+  it.each([
+    ['a list', '[{"name": "x"}]', /JSON object/],
+    ['no name', '{"id": 0}', /"name" is required/],
+    ['an empty name', '{"name": ""}', /"name" must not be empty/],
+    ['a name that is a number', '{"name": 7}', /"name" must be a text/],
+    ['a flag that is a text', '{"name": "x", "publishType": "yes"}', /"publishType" must be true or false/],
+    ['a picture path that is an object', '{"name": "x", "imgPath": {}}', /"imgPath" must be a text/],
+  ])('refuses a new series with %s, naming the field, and stores nothing', async (_what, body, message) => {
+    const reply = await (await send(ADD, body)).json();
+    expect(reply).toMatchObject({ Type: 400, Content: expect.stringMatching(message) });
+    const list = await (await send(LIST, '{}')).json();
+    expect(list.Data.Total).toBe(0);
+  });
+
+  it.each([
+    ['a list for the query', []],
+    ['a text for the page condition', { pageCondition: 'all' }],
+    ['a page index that is no number', { pageCondition: { pageIndex: 'two' } }],
+    ['sort conditions that are no list', { pageCondition: { sortConditions: { sortField: 'Id' } } }],
+    [
+      'a sort by a field the list has not',
+      { pageCondition: { sortConditions: [{ sortField: 'Password' }] } },
+    ],
+    ['rules that are no list', { filterGroup: { rules: 'Name' } }],
+    ['a rule field that is a number', { filterGroup: { rules: [{ field: 3, operate: 3, value: 1 }] } }],
+    ['a rule on a field the list has not', { filterGroup: { rules: [{ field: 'Secret', operate: 3 }] } }],
+    ['an operator that is no code', { filterGroup: { rules: [{ field: 'Id', operate: 'eq', value: 1 }] } }],
+    ['an unknown operator code', { filterGroup: { rules: [{ field: 'Id', operate: 99, value: 1 }] } }],
+    ['a join that is neither and nor or', { filterGroup: { operate: 7, rules: [] } }],
+    ['a nested group that is a text', { filterGroup: { groups: ['x'] } }],
+  ])('refuses a list query with %s as Type 400', async (_what, query) => {
+    const res = await send(LIST, JSON.stringify(query));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ Type: 400, Data: null });
+  });
+});
+
 describe('runPagedQuery', () => {
   const rows = [1, 2, 3, 4, 5].map((Id) => ({ Id, Name: `n${Id % 2}`, Ref: Id * 10 }));
   it.each([
@@ -272,9 +377,28 @@ describe('runPagedQuery', () => {
       [5, 4],
       5,
     ],
+    [
+      'a null nested group is ignored',
+      { filterGroup: { groups: [null, { rules: [{ field: 'Id', operate: 5, value: 3 }] }] } },
+      [1, 2],
+      2,
+    ],
   ])('%s', (_name, query, ids, total) => {
     const page = runPagedQuery(rows, query);
     expect(page.Rows.map((r) => r.Id)).toEqual(ids);
     expect(page.Total).toBe(total);
+  });
+
+  it('compares booleans as 0 and 1, and matches texts literally and case-sensitively', () => {
+    const flags = [
+      { Id: 1, Name: 'Red 50%', Public: true },
+      { Id: 2, Name: 'red', Public: false },
+    ];
+    const ids = (rules: object[]) => runPagedQuery(flags, { filterGroup: { rules } }).Rows.map((r) => r.Id);
+    expect(ids([{ field: 'Public', operate: 3, value: 1 }])).toEqual([1]);
+    expect(ids([{ field: 'Public', operate: 3, value: false }])).toEqual([2]);
+    expect(ids([{ field: 'Name', operate: 11, value: 'Red' }])).toEqual([1]);
+    expect(ids([{ field: 'Name', operate: 11, value: '%' }])).toEqual([1]);
+    expect(ids([{ field: 'Name', operate: 9, value: 'r' }])).toEqual([2]);
   });
 });

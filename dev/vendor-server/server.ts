@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openDatabase } from './db';
+import { BadInput } from './input';
 import { multipartBoundary, parseMultipart } from './multipart';
 import { CodeOutbox } from './outbox';
 import { assemble, fail, findRoute, type Context, type Reply } from './route';
@@ -98,13 +99,19 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   async function route(ctx: Context, req: IncomingMessage): Promise<Reply> {
     const r = findRoute(routes, ctx.log.method, ctx.log.path);
     if (!r) return fail(404, 'Not found', 404);
+    if (ctx.malformed) return fail(400, 'Malformed request: the body is not JSON', 400);
     if (r.auth) {
       const auth = accounts.authenticate(req.headers.authorization);
       if (auth.state === 'expired') return { status: 204 };
       if (auth.state === 'unknown') return fail(401, 'Unauthorized', 401);
       ctx.profile = auth.profile;
     }
-    return r.handle(ctx);
+    try {
+      return await r.handle(ctx);
+    } catch (error) {
+      if (error instanceof BadInput) return fail(400, error.message);
+      throw error;
+    }
   }
 
   function takeScript(log: LoggedRequest): ScriptedReply | undefined {
@@ -188,11 +195,13 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
         log.body = JSON.parse(rawBody);
       } catch {
         log.body = rawBody;
+        ctx.malformed = true;
       }
     }
     requests.push(log);
 
     const scripted = takeScript(log);
+    if (scripted?.until) await scripted.until.catch(() => undefined);
     if (scripted?.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
     if (scripted?.drop) {
       req.socket.destroy();

@@ -36,6 +36,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Destroy the socket instead of answering. */
   drop?: boolean;
+  /** Hold the request until this settles, then go on as above: orders a reply after what the test does meanwhile. */
+  until?: Promise<unknown>;
 }
 
 /** A multipart part as the stand-in parsed it. */

@@ -1,5 +1,6 @@
 // The REST client against the loopback vendor stand-in, with real sockets. Only Date is faked
 // (for token expiry); the client's debounce windows and the stand-in's delays run on real timers.
+import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from 'vuex';
 import { startVendorServer, type VendorServer } from '../../dev/vendor-server';
@@ -331,6 +332,103 @@ describe('status 401', () => {
     expect(h.pages).toEqual([LOGIN_PAGE]);
     expect(logouts).toHaveLength(1);
     expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('calls under way while a renewal runs', () => {
+  /** Resolves once a renewal has stored its new token. */
+  function renewed(): Promise<void> {
+    return new Promise((resolve) => {
+      const stop = h.store.subscribe((m) => {
+        if (m.type !== 'user/login') return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  // Twenty calls go out with one token that has expired on the server: the first refusal renews,
+  // the others reach the server (held here) only after the renewal has replaced their token.
+  it.each([
+    ['expired, as the stand-in says of a superseded token (204)', {}],
+    ['unknown, as a server that forgets it says (401)', { status: 401, body: { Type: 401 } }],
+  ])(
+    'twenty parallel calls whose token the server calls %s: one renewal, every call answered',
+    async (_what, late) => {
+      const old = logIn();
+      server.script({ path: profile, status: 204 });
+      server.script({ path: profile, times: 19, until: renewed(), ...late });
+      const results = await Promise.allSettled(Array.from({ length: 20 }, () => h.client.http.get(profile)));
+      expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+      for (const r of results)
+        expect((r as PromiseFulfilledResult<unknown>).value).toMatchObject({ data: { Data: { Id: annId } } });
+      expect(server.requests.filter((r) => r.path === apiMap.token)).toHaveLength(1);
+      const fresh = h.store.state.user.info.AccessToken;
+      expect(fresh).not.toBe(old.AccessToken);
+      const resent = server.requests.filter(
+        (r) => r.path === profile && r.headers.authorization === `Bearer ${fresh}`,
+      );
+      expect(resent).toHaveLength(20);
+      expect(h.pages).toEqual([]);
+      expect(h.store.state.user.hasLogin).toBe(true);
+      expectIndicatorOff();
+    },
+  );
+
+  it('re-sends a 401 for a renewed token once; a second 401 is real', async () => {
+    logIn();
+    let release!: () => void;
+    server.script({
+      path: profile,
+      status: 401,
+      body: { Type: 401 },
+      until: new Promise<void>((r) => (release = r)),
+    });
+    server.script({ path: profile, status: 401, body: { Type: 401 } });
+    const call = h.client.http.get(profile).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const fresh = (await h.client.getAccessToken()).Data?.AccessToken;
+    release();
+    expect(await call).toMatchObject({ response: { statusCode: 401 } });
+    expect(server.requests.map((r) => r.path)).toEqual([profile, apiMap.token, profile]);
+    expect(auth(2)).toBe(`Bearer ${fresh}`);
+    expect(h.pages).toEqual([LOGIN_PAGE]);
+    expectIndicatorOff();
+  });
+});
+
+describe('what a failure holds', () => {
+  // Each case fails a call that went out (or was about to) with the signed-in user's tokens.
+  it.each([
+    [
+      'a renewal the server refuses',
+      () => {
+        expireAccessLocally();
+        server.script({ path: apiMap.token, body: { Type: 401 } });
+      },
+    ],
+    [
+      'a renewal that fails',
+      () => {
+        expireAccessLocally();
+        server.script({ path: apiMap.token, drop: true });
+      },
+    ],
+    ['a 401', () => server.script({ path: profile, status: 401, body: { Type: 401 } })],
+    ['a refused reply', () => server.script({ path: profile, body: { Type: 500 } })],
+    ['a dropped connection', () => server.script({ path: profile, drop: true })],
+  ])('holds no token, not even in hidden fields: %s', async (_what, arrange) => {
+    const { AccessToken, RefreshToken } = logIn();
+    arrange();
+    const reason = await h.client.http.get(profile).then(
+      () => {
+        throw new Error('the call should fail');
+      },
+      (e: unknown) => e,
+    );
+    const everything = inspect(reason, { showHidden: true, depth: Infinity, getters: true });
+    expect(everything).not.toContain(AccessToken);
+    expect(everything).not.toContain(RefreshToken);
   });
 });
 

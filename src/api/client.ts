@@ -84,8 +84,6 @@ const REPLY_STATUSES = (status: number) => (status >= 200 && status < 300) || st
 
 // What one call of a client did, so that it takes down only the indicator it put up.
 const CALL = Symbol('call');
-// The raw request behind a refusal, for the failure step.
-const RAW = Symbol('raw');
 
 type Config = InternalAxiosRequestConfig & { [CALL]?: { showed: boolean } };
 
@@ -122,12 +120,6 @@ function isEmptyBody(body: object | undefined): boolean {
 
 function toResponse<T>(res: AxiosResponse<T>): ApiResponse<T> {
   return withConfig({ statusCode: res.status, data: res.data }, res.config);
-}
-
-function refusal<T extends object>(config: Config, fields: T) {
-  const r = withConfig(fields, config);
-  Object.defineProperty(r, RAW, { value: config, enumerable: false });
-  return r;
 }
 
 export function createRestClient(deps: RestClientDeps): RestClient {
@@ -242,15 +234,15 @@ export function createRestClient(deps: RestClientDeps): RestClient {
       try {
         body = await getAccessToken();
       } catch {
-        throw refusal(config, { renewalFailed: true as const });
+        throw withConfig({ renewalFailed: true as const }, config);
       }
       const token = newToken(body);
-      if (!token) throw refusal(config, { res: body });
+      if (!token) throw withConfig({ res: body }, config);
       config.headers.set('Authorization', `Bearer ${token}`);
     }
     if (!hasRefresh || refreshExpired) {
       forceLogin(t('common.newLogin'));
-      throw refusal(config, { refreshToken: hasRefresh, refreshExpired });
+      throw withConfig({ refreshToken: hasRefresh, refreshExpired }, config);
     }
     showOwn(config);
     return config;
@@ -277,8 +269,38 @@ export function createRestClient(deps: RestClientDeps): RestClient {
     throw response;
   }
 
+  /**
+   * True when the call went out with an access token that a renewal has replaced since: a refusal
+   * of that token says nothing about the current one.
+   */
+  function sentWithOldToken(config: Config): boolean {
+    const sent = config.headers.get('Authorization');
+    const current = session.user().AccessToken;
+    return (
+      typeof sent === 'string' &&
+      typeof current === 'string' &&
+      current !== '' &&
+      sent !== `Bearer ${current}`
+    );
+  }
+
+  /** Sends the call again with the current token; its reply goes through the envelope check. */
+  async function resend(config: Config): Promise<ApiResponse<unknown>> {
+    let retried: AxiosResponse;
+    try {
+      retried = await retryClient.request({ ...config, timeout: deps.retryTimeout });
+    } catch (error) {
+      throw new TransportFailure(error);
+    }
+    // A second 401 or 204 is not re-sent or renewed again: the envelope check settles it.
+    return envelope(retried);
+  }
+
   async function responseStep(res: AxiosResponse): Promise<ApiResponse<unknown>> {
     hideOwn(res.config);
+    // Replies to calls that were under way while a renewal ran (parallel calls meeting one expired
+    // token): they go again with the new token rather than log the user out or renew once more.
+    if ((res.status === 401 || res.status === 204) && sentWithOldToken(res.config)) return resend(res.config);
     if (res.status !== 204) return envelope(res);
     const response = toResponse(res);
     let body: unknown;
@@ -293,21 +315,12 @@ export function createRestClient(deps: RestClientDeps): RestClient {
       throw { response, res: body };
     }
     res.config.headers.set('Authorization', `Bearer ${token}`);
-    let retried: AxiosResponse;
-    try {
-      retried = await retryClient.request({ ...res.config, timeout: deps.retryTimeout });
-    } catch (error) {
-      throw new TransportFailure(error);
-    }
-    // A second 204 is not renewed again: it fails the envelope check like any other non-reply.
-    return envelope(retried);
+    return resend(res.config);
   }
 
+  // A call the request step refused never put up the indicator, so only a transport failure has one to take down.
   function failureStep(error: unknown): never {
-    const raw =
-      (error as { [RAW]?: Config } | null)?.[RAW] ??
-      (isAxiosError(error) ? (error.config as Config) : undefined);
-    hideOwn(raw);
+    hideOwn(isAxiosError(error) ? (error.config as Config) : undefined);
     noNetworkPrompt();
     throw isAxiosError(error) ? new TransportFailure(error) : error;
   }

@@ -146,17 +146,15 @@ describe('getVerifyCode', () => {
 
 describe('uploadPicture', () => {
   it('sends the file as the multipart field "file" without Vender or Authorization', async () => {
-    const result = await api.uploadPicture(
-      new Blob([new Uint8Array([9, 8, 7])], { type: 'image/png' }),
-      'cover.png',
-      server.url,
-    );
+    // The stand-in takes pictures only, by their first bytes: these are a PNG's.
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 8, 7]);
+    const result = await api.uploadPicture(new Blob([png], { type: 'image/png' }), 'cover.png', server.url);
     const [req] = server.requests;
     expect(req.path).toBe('/api/common/uploadimage');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.headers.vender).toBeUndefined();
     expect(req.headers.authorization).toBeUndefined();
-    expect(req.body).toEqual([{ name: 'file', filename: 'cover.png', contentType: 'image/png', size: 3 }]);
+    expect(req.body).toEqual([{ name: 'file', filename: 'cover.png', contentType: 'image/png', size: 11 }]);
     expect(result.statusCode).toBe(200);
     expect(api.uploadedPicturePath(result)).toMatch(/^\/uploadfiles\/.+\.png$/);
   });

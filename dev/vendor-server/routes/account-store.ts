@@ -40,6 +40,8 @@ interface SessionRow {
   Id: number;
   UserId: number;
   AccessExpires: number;
+  /** NULL once renewed: the session is superseded. */
+  RefreshHash: string | null;
   RefreshExpires: number;
 }
 
@@ -153,15 +155,24 @@ export class AccountStore {
     };
   }
 
-  /** Replaces the session of a valid refresh token by a new one; undefined for an unknown or expired token. */
+  /**
+   * Replaces the session of a valid refresh token by a new one; undefined for an unknown or expired
+   * token. The refresh token is spent; the old access token stays known as superseded, so that calls
+   * still on their way with it are told it has expired (204) rather than that it is unknown (401).
+   */
   renew(refreshToken: unknown): TokenRecord | undefined {
     if (typeof refreshToken !== 'string') return undefined;
+    const now = this.now();
     const old = this.db
       .prepare<[string], SessionRow>('SELECT * FROM Sessions WHERE RefreshHash = ?')
       .get(digest(refreshToken));
     if (!old) return undefined;
-    this.db.prepare('DELETE FROM Sessions WHERE Id = ?').run(old.Id);
-    if (old.RefreshExpires < this.now()) return undefined;
+    if (old.RefreshExpires < now) {
+      this.db.prepare('DELETE FROM Sessions WHERE Id = ?').run(old.Id);
+      return undefined;
+    }
+    this.db.prepare('UPDATE Sessions SET RefreshHash = NULL WHERE Id = ?').run(old.Id);
+    this.db.prepare('DELETE FROM Sessions WHERE RefreshHash IS NULL AND RefreshExpires < ?').run(now);
     return this.issue(old.UserId);
   }
 
@@ -171,7 +182,7 @@ export class AccountStore {
       m &&
       this.db.prepare<[string], SessionRow>('SELECT * FROM Sessions WHERE AccessHash = ?').get(digest(m[1]));
     if (!session) return { state: 'unknown' };
-    if (session.AccessExpires < this.now()) return { state: 'expired' };
+    if (session.RefreshHash === null || session.AccessExpires < this.now()) return { state: 'expired' };
     const profile = this.profile(session.UserId);
     return profile ? { state: 'ok', profile } : { state: 'unknown' };
   }

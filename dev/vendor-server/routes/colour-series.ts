@@ -1,8 +1,17 @@
 // The user's own colour series.
 import type { Migration } from '../db';
-import { ok, record, type RouteTable } from '../route';
-import type { PagedQueryBody } from '../paged-query';
+import { checkBody } from '../input';
+import { ok, type RouteTable } from '../route';
 import type { SeriesStore } from './series-store';
+
+// What the app sends for a new series; `id` and `userId` are 0 and ignored.
+const NEW_SERIES = {
+  id: { kind: 'number' },
+  name: { kind: 'text', required: true },
+  userId: { kind: 'number' },
+  publishType: { kind: 'boolean' },
+  imgPath: { kind: 'text' },
+} as const;
 
 export const colourSeriesMigrations: Migration[] = [
   {
@@ -26,11 +35,11 @@ export function colourSeriesRoutes(series: SeriesStore): RouteTable {
   return {
     'POST /api/pecontent/colortabserials/readmycolorserialses': {
       auth: true,
-      handle: ({ log, profile }) => ok(series.readMine(profile!.Id, log.body as PagedQueryBody)),
+      handle: ({ log, profile }) => ok(series.readMine(profile!.Id, log.body)),
     },
     'POST /api/pecontent/colortabserials/addcolorserials': {
       auth: true,
-      handle: ({ log, profile }) => ok(series.add(profile!.Id, record(log.body))),
+      handle: ({ log, profile }) => ok(series.add(profile!.Id, checkBody(log.body, NEW_SERIES))),
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { runPagedQuery, type Page, type PagedQueryBody } from '../paged-query';
+import { runPagedQuery, type Page } from '../paged-query';
 
 export interface SeriesRow extends Record<string, unknown> {
   Id: number;
@@ -18,6 +18,9 @@ interface StoredSeries {
   UserId: number;
 }
 
+/** The fields a list query may filter and sort the series by. */
+const SERIES_FIELDS = ['Id', 'Name', 'ImgPath', 'PublishType', 'UserId'];
+
 function toRow(stored: StoredSeries): SeriesRow {
   return { ...stored, PublishType: stored.PublishType !== 0 };
 }
@@ -26,15 +29,10 @@ function toRow(stored: StoredSeries): SeriesRow {
 export class SeriesStore {
   constructor(private readonly db: Db) {}
 
-  add(userId: number, body: { name?: unknown; imgPath?: unknown; publishType?: unknown }): SeriesRow {
+  add(userId: number, body: { name: string; imgPath?: string; publishType?: boolean }): SeriesRow {
     const { lastInsertRowid } = this.db
       .prepare('INSERT INTO ColorSerials (Name, ImgPath, PublishType, UserId) VALUES (?, ?, ?, ?)')
-      .run(
-        typeof body.name === 'string' ? body.name : '',
-        typeof body.imgPath === 'string' ? body.imgPath : '',
-        body.publishType === true ? 1 : 0,
-        userId,
-      );
+      .run(body.name, body.imgPath ?? '', body.publishType ? 1 : 0, userId);
     return toRow(
       this.db
         .prepare<[number], StoredSeries>('SELECT * FROM ColorSerials WHERE Id = ?')
@@ -42,8 +40,8 @@ export class SeriesStore {
     );
   }
 
-  readMine(userId: number, query: PagedQueryBody | undefined): Page<SeriesRow> {
-    return runPagedQuery(this.mine(userId), query);
+  readMine(userId: number, query: unknown): Page<SeriesRow> {
+    return runPagedQuery(this.mine(userId), query, SERIES_FIELDS);
   }
 
   private mine(userId: number): SeriesRow[] {
