@@ -7,6 +7,7 @@ import {
   handleExacTDigit,
   loadMatchConfig,
   SetColorCard,
+  storedVenderId,
 } from './app-routines';
 import { COLOR_CARD, MATCH_CONFIG, USERINFO } from './storage-keys';
 
@@ -181,6 +182,25 @@ describe('SetColorCard', () => {
     storage.set(USERINFO, { Id: 1, ExtendData: { VenderId: 8 } });
     expect(getSelectRole()).toEqual(blue);
     storage.set(USERINFO, { Id: 1, ExtendData: { VenderId: '9' } });
+    expect(getSelectRole()).toBeUndefined();
+  });
+
+  it.each([
+    ['vendor 1', { Id: 1, ExtendData: { VenderId: 1 } }, { 1: red }],
+    ['no vendor id', { Id: 2, ExtendData: {} }, { '': red }],
+    ['a null vendor id', { Id: 3, ExtendData: { VenderId: null } }, { '': red }],
+    ['no ExtendData', { Id: 4 }, { '': red }],
+  ])('a user with %s reads back what it picked', (_name, user, stored) => {
+    storage.set(USERINFO, user);
+    setZorColorCard(storedVenderId(), red, true);
+    expect(storage.get(COLOR_CARD)).toEqual(stored);
+    expect(getSelectRole()).toEqual(red);
+  });
+
+  it('without a stored user nothing is read back', () => {
+    storage.set(COLOR_CARD, { '': red });
+    expect(getSelectRole()).toBeUndefined();
+    storage.set(USERINFO, {});
     expect(getSelectRole()).toBeUndefined();
   });
 

@@ -121,6 +121,21 @@ function isEmptyChoice(value: unknown): boolean {
 }
 
 /**
+ * The `COLOR_CARD` entry of a vendor id: the id as text. A user bound to no vendor (no id, or
+ * null) keeps its choice under the empty name, so that what it picks is read back.
+ */
+export function colorCardKey(venderId: unknown): string {
+  return venderId === undefined || venderId === null ? '' : String(venderId);
+}
+
+/** The vendor id of the stored user record; undefined when no user is stored. */
+export function storedVenderId(): unknown {
+  const user = getStorage().get(USERINFO);
+  if (!isRecord(user) || Object.keys(user).length === 0) return undefined;
+  return isRecord(user.ExtendData) ? user.ExtendData.VenderId : undefined;
+}
+
+/**
  * Stores the colour series chosen for a vendor under `COLOR_CARD`. A vendor without a choice
  * (or with an empty placeholder) gets it either way; an existing choice is replaced only with
  * `replace`.
@@ -128,7 +143,7 @@ function isEmptyChoice(value: unknown): boolean {
 function setZorColorCard(venderId: unknown, value: unknown, replace: boolean): void {
   const storage = getStorage();
   const stored = storage.get(COLOR_CARD);
-  const name = String(venderId);
+  const name = colorCardKey(venderId);
   const choices: Record<string, unknown> = {};
   if (isRecord(stored)) for (const [k, v] of Object.entries(stored)) setOwn(choices, k, v);
   const current = Object.hasOwn(choices, name) ? choices[name] : undefined;
@@ -137,14 +152,13 @@ function setZorColorCard(venderId: unknown, value: unknown, replace: boolean): v
   storage.set(COLOR_CARD, choices);
 }
 
-/** The colour series chosen for the vendor of the stored user, or nothing. */
+/** The colour series chosen for the vendor of the stored user, or nothing when no user is stored. */
 function getSelectRole(): unknown {
   const storage = getStorage();
   const user = storage.get(USERINFO);
-  const venderId = isRecord(user) && isRecord(user.ExtendData) ? user.ExtendData.VenderId : undefined;
   const choices = storage.get(COLOR_CARD);
-  if (venderId === undefined || venderId === null || !isRecord(choices)) return undefined;
-  const name = String(venderId);
+  if (!isRecord(user) || Object.keys(user).length === 0 || !isRecord(choices)) return undefined;
+  const name = colorCardKey(storedVenderId());
   return Object.hasOwn(choices, name) ? choices[name] : undefined;
 }
 

@@ -68,6 +68,21 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   'tab-match': match,
   'tab-record': record,
   'tab-me': me,
+  // Fetching a stored formula's group from the server.
+  'cloud-download': {
+    shapes: [
+      ['path', { d: 'M7.5 18.5H7a4.5 4.5 0 0 1-.9-8.9 6 6 0 0 1 11.6-1.1A4.5 4.5 0 0 1 17.5 18.5H16.5' }],
+      ['path', { d: 'M12 11.5v9' }],
+      ['path', { d: 'm9 17.5 3 3 3-3' }],
+    ],
+  },
+  // Opening the cached copy of a formula again.
+  'redo-filled': {
+    shapes: [
+      ['path', { d: 'M19.5 5.5v5h-5' }],
+      ['path', { d: 'M19 10.5A7.5 7.5 0 1 0 19.5 14' }],
+    ],
+  },
   'spinner-cycle': { shapes: [['path', { d: 'M12 3a9 9 0 1 0 9 9' }]] },
   checkmarkempty: { shapes: [['path', { d: 'm4.5 12.5 5 5 10-11' }]] },
   // A swatch without a colour.

@@ -1,0 +1,2 @@
+export { default as ColorCard } from './color-card.vue';
+export type { ColorCardEmits, ColorCardProps } from './types';

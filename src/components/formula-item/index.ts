@@ -1,0 +1,1 @@
+export { default as FormulaItem } from './formula-item.vue';
