@@ -6,6 +6,7 @@ export { installTestHooks, type LumoraTestHooks } from './hooks';
 export const E2E_PAGES: PageEntry[] = [
   { path: 'e2e/feedback', title: 'Feedback', load: () => import('./feedback-host.vue') },
   { path: 'e2e/quick-measure', title: 'Quick measure', load: () => import('./quick-measure-host.vue') },
+  { path: 'e2e/crop', title: 'Crop', load: () => import('./crop-host.vue') },
   // Until the Search tab hosts it.
   { path: 'e2e/color-card', title: 'Colour series', load: () => import('./color-card-host.vue') },
   // Until the colour-series selector exists, this stands in for it at its route.

@@ -12,5 +12,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/ucenter/login-page/pwd-login/pwd-login.vue'),
   'pages/device/add-device/add-device': () => import('@/pages/device/add-device/add-device.vue'),
   'pages/device/calibrate/calibrate': () => import('@/pages/device/calibrate/calibrate.vue'),
-  'pages/color-match/colorDetail/colorDetail': () => import('@/pages/color-match/colorDetail/colorDetail.vue'),
+  'pages/color-match/colorDetail/colorDetail': () =>
+    import('@/pages/color-match/colorDetail/colorDetail.vue'),
 };

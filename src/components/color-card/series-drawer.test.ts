@@ -10,7 +10,12 @@ import {
 } from './series-drawer';
 
 const series = (prefix: string, n: number, publish: boolean): ColorSerial[] =>
-  Array.from({ length: n }, (_, i) => ({ Id: i + 1, Name: `${prefix} ${i + 1}`, ImgPath: '', PublishType: publish }));
+  Array.from({ length: n }, (_, i) => ({
+    Id: i + 1,
+    Name: `${prefix} ${i + 1}`,
+    ImgPath: '',
+    PublishType: publish,
+  }));
 
 interface Call {
   tab: SeriesTab;

@@ -5,6 +5,7 @@
  * load of an older one changes nothing, so a slow page of the old list never joins the new one.
  */
 import type { ColorSerial } from '@/common/colour-cards';
+import { isRecord } from '@/common/json-record';
 import type { ApiReply } from '@/api/types';
 
 export const PUBLIC_TAB = 0;
@@ -52,7 +53,7 @@ type SeriesPage = { Rows?: unknown; Total?: unknown; msg?: unknown } | null | un
 
 export interface DrawerPorts {
   /** One page of a tab's series with the name filter; resolves with the reply body. */
-  request(tab: SeriesTab, page: number, limit: number, text: string): Promise<ApiReply<SeriesPage>>;
+  request(tab: SeriesTab, page: number, limit: number, text: string): Promise<ApiReply<unknown>>;
   /** The pick stored for the signed-in user's vendor, if any. */
   storedPick(): unknown;
   /** Stores the pick for the signed-in user's vendor, replacing an earlier one. */
@@ -89,7 +90,8 @@ function pickId(pick: unknown): number | undefined {
 
 /** The tab a stored pick opens: "mine" for a private one, "public" for a public one or no usable flag. */
 function pickTab(pick: unknown): SeriesTab {
-  const flag = typeof pick === 'object' && pick !== null ? (pick as { PublishType?: unknown }).PublishType : undefined;
+  const flag =
+    typeof pick === 'object' && pick !== null ? (pick as { PublishType?: unknown }).PublishType : undefined;
   return flag === false ? MINE_TAB : PUBLIC_TAB;
 }
 
@@ -100,7 +102,7 @@ export function createSeriesDrawer(state: DrawerState, ports: DrawerPorts): Seri
     const mine = generation;
     const { page, limit } = state.pageParams;
     state.loading = true;
-    let reply: ApiReply<SeriesPage>;
+    let reply: ApiReply<unknown>;
     try {
       reply = await ports.request(state.current, page, limit, state.searchContent);
     } catch {
@@ -113,7 +115,7 @@ export function createSeriesDrawer(state: DrawerState, ports: DrawerPorts): Seri
     if (mine !== generation) return;
     state.loading = false;
     state.triggered = false;
-    const data = reply?.Data;
+    const data = (isRecord(reply?.Data) ? reply.Data : undefined) as SeriesPage;
     if (!data || !Array.isArray(data.Rows)) {
       const msg = data && typeof data.msg === 'string' && data.msg !== '' ? data.msg : ports.errorText();
       ports.toast(msg, 3000);

@@ -1,7 +1,8 @@
 import { LOAD_FORMULA_CACHE_EVENT, type FormulaHitItem } from '@/components/color-item';
 import { bus } from '@/kit/bus';
 
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0;
+const isSet = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== 0;
 
 /** A formula hit matched to a stored colour card, whose group can be fetched from the server. */
 export const hasTarget = (item: FormulaHitItem): boolean => isSet(item.ColorTabId);

@@ -1,5 +1,6 @@
 import { InterceptorChain, type Interceptor } from '../interceptors';
 import { createDefaultImageSource } from './browser';
+import type { ChooseCroppedOptions, CroppedImage, ImageCropper } from './crop';
 import {
   isPickFailure,
   pickFailure,
@@ -11,6 +12,8 @@ import {
 } from './types';
 
 export type * from './types';
+export type { ChooseCroppedOptions, CropOptions, CroppedImage, ImageCropper } from './crop';
+export { MemoryImageCropper, sourceCropSize } from './crop';
 export { PERMISSION_CODE, pickFailure } from './types';
 export { createFileInputSource, createCameraSource } from './browser';
 
@@ -72,4 +75,27 @@ export class MemoryImageSource implements ImageSource {
     if (isPickFailure(next)) throw next;
     return next;
   }
+}
+
+/** The overlay over cropperjs, loaded the first time a picture is cropped. */
+const overlayCropper: ImageCropper = {
+  crop: async (picture, options) => (await import('./crop-overlay')).cropInOverlay(picture, options),
+};
+
+let cropper: ImageCropper = overlayCropper;
+
+/** Replaces the cropper (tests: a `MemoryImageCropper`). */
+export function setImageCropper(next: ImageCropper): void {
+  cropper = next;
+}
+
+/**
+ * Lets the user pick one picture and crop it to the frame's ratio. Nothing comes back when the
+ * pick or the crop is cancelled, or the pick failed (the picker's guard has said why).
+ */
+export async function chooseCroppedImage(options: ChooseCroppedOptions): Promise<CroppedImage | undefined> {
+  const { sourceType, ...crop } = options;
+  const outcome = await chooseImage({ count: 1, sourceType });
+  const picture = outcome.status === 'done' ? outcome.result.tempFiles[0] : undefined;
+  return picture ? cropper.crop(picture, crop) : undefined;
 }

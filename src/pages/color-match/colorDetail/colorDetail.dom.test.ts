@@ -10,7 +10,10 @@ let v: VirtualApp;
 async function open(hit: unknown, target: unknown, raw?: string) {
   vi.useFakeTimers();
   v = await startVirtualApp([
-    testPage('pages/home/home', defineComponent(() => () => null)),
+    testPage(
+      'pages/home/home',
+      defineComponent(() => () => null),
+    ),
     testPage(ROUTE, ColorDetail),
   ]);
   const query =
@@ -26,7 +29,8 @@ afterEach(() => {
 
 const text = (selector: string) => v.top().querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim();
 const lines = () => [...v.top().querySelectorAll('.color-detail__lines p')].map((p) => p.textContent);
-const target = () => [...v.top().querySelectorAll('.color-detail__target span')].map((s) => s.textContent).join(' ');
+const target = () =>
+  [...v.top().querySelectorAll('.color-detail__target span')].map((s) => s.textContent).join(' ');
 const bar = () => v.top().querySelector<HTMLElement>('.color-detail__target')!.style.color;
 
 const HIT = {
@@ -46,11 +50,7 @@ describe('the hit page', () => {
   it('shows the target and the hit, texts holding "&", "=", "?" and "%" intact', async () => {
     await open(HIT, { targetRGBColor: '#000000', Lab: [12.345, '-3', 0] });
     expect(target()).toBe('Target Color L* 12.35 a* -3.00 b* 0.00');
-    expect(lines()).toEqual([
-      'Name：100% red & blue = ?',
-      'Color library：Series',
-      'Remark：a&b=c?d%e',
-    ]);
+    expect(lines()).toEqual(['Name：100% red & blue = ?', 'Color library：Series', 'Remark：a&b=c?d%e']);
     const cells = [...v.top().querySelectorAll('.color-detail__table tr')].map((r) =>
       [...r.children].map((c) => c.textContent),
     );

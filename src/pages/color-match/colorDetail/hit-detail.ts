@@ -26,7 +26,11 @@ export interface TargetDetail {
 }
 
 const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
 /** The hit in `colorData`; every field empty when the text holds no JSON record. */
 export function parseHit(colorData: unknown): HitDetail {

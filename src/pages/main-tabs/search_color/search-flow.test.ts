@@ -37,7 +37,13 @@ function setup(select: SearchState['selectRole'] = { Id: 5, Name: 'Series 5', Pu
   const modals: { content?: string; confirm(): void }[] = [];
   let serial: () => Promise<number> = () => Promise.resolve(9);
   const ports: SearchPorts = {
-    t: (key) => ({ 'settings.tips': 'Tips', 'searchColor.selectTip': 'Select', 'settings.confirmText': 'Confirm', 'colorCard.errorMeasurement': 'Measurement error' })[key] ?? key,
+    t: (key) =>
+      ({
+        'settings.tips': 'Tips',
+        'searchColor.selectTip': 'Select',
+        'settings.confirmText': 'Confirm',
+        'colorCard.errorMeasurement': 'Measurement error',
+      })[key] ?? key,
     feedback: {
       showToast: (o) => toasts.push(o),
       showModal: (o) => modals.push({ content: o.content, confirm: () => o.success?.({ confirm: true }) }),
@@ -55,7 +61,10 @@ function setup(select: SearchState['selectRole'] = { Id: 5, Name: 'Series 5', Pu
 }
 
 const hitReply = (...names: string[]) => ({
-  data: { Type: 200, Data: names.map((Name, i) => ({ Color: { Id: i + 1, Name, L: 1, a: 2, b: 3 }, dE2: 4 })) },
+  data: {
+    Type: 200,
+    Data: names.map((Name, i) => ({ Color: { Id: i + 1, Name, L: 1, a: 2, b: 3 }, dE2: 4 })),
+  },
 });
 
 function labOf(spectrum: number[]): string[] {
@@ -99,7 +108,9 @@ describe('the Search tab flow', () => {
   ])('a record with %s toasts "Measurement error:" and its JSON, and sends nothing', (_name, record) => {
     const t = setup();
     t.flow.takeRecord(record);
-    expect(t.toasts).toEqual([{ title: `Measurement error:${JSON.stringify(record)}`, icon: 'none', duration: 3000 }]);
+    expect(t.toasts).toEqual([
+      { title: `Measurement error:${JSON.stringify(record)}`, icon: 'none', duration: 3000 },
+    ]);
     expect(t.finds).toHaveLength(0);
     expect(t.log).toEqual([]);
   });
@@ -117,10 +128,25 @@ describe('the Search tab flow', () => {
   });
 
   it.each([
-    ['a card with an Id and a spectrum is searched and not filed', { Id: 4, HasSpectral: true, Spectral: JSON.stringify(GREY) }, 0, true],
+    [
+      'a card with an Id and a spectrum is searched and not filed',
+      { Id: 4, HasSpectral: true, Spectral: JSON.stringify(GREY) },
+      0,
+      true,
+    ],
     ['the same card without an Id is filed', { HasSpectral: true, Spectral: JSON.stringify(GREY) }, 1, true],
-    ['a card without a spectrum is searched by its Lab', { Id: 4, HasSpectral: false, Spectral: '', L: 40, a: -2, b: 7, RGB: '#102030' }, 0, false],
-    ['a card whose spectrum does not parse is searched by its Lab', { HasSpectral: true, Spectral: '[1,2,', L: 40, a: -2, b: 7, RGB: '#102030' }, 0, false],
+    [
+      'a card without a spectrum is searched by its Lab',
+      { Id: 4, HasSpectral: false, Spectral: '', L: 40, a: -2, b: 7, RGB: '#102030' },
+      0,
+      false,
+    ],
+    [
+      'a card whose spectrum does not parse is searched by its Lab',
+      { HasSpectral: true, Spectral: '[1,2,', L: 40, a: -2, b: 7, RGB: '#102030' },
+      0,
+      false,
+    ],
   ])('hand-over: %s', async (_name, card, filed, bySpectrum) => {
     const t = setup();
     t.flow.takeCard({ Name: 'card', ...card });
@@ -130,7 +156,13 @@ describe('the Search tab flow', () => {
     } else {
       expect(t.state.Lab).toEqual([40, -2, 7]);
       expect(t.state.targetRGB).toEqual([16, 32, 48]);
-      expect(t.state.measureData).toEqual({ Id: card.Id, Name: 'card', name: 'card', rgb: '#102030', dataArr1: [] });
+      expect(t.state.measureData).toEqual({
+        Id: (card as { Id?: number }).Id,
+        Name: 'card',
+        name: 'card',
+        rgb: '#102030',
+        dataArr1: [],
+      });
       expect(t.finds[0].body).toEqual({ seriesId: 5, l: 40, a: -2, b: 7 });
       expect(t.log).toEqual([]);
     }

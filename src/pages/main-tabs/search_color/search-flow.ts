@@ -209,7 +209,7 @@ export function createSearchFlow(state: SearchState, ports: SearchPorts): Search
           : null;
       const spectrum = standard ? recordSpectrum(standard) : undefined;
       if (standard && spectrum) {
-        measuredTarget(standard as TargetRecord, spectrum, card.Id === undefined || card.Id === null);
+        measuredTarget({ ...standard }, spectrum, card.Id === undefined || card.Id === null);
         return;
       }
       // No spectrum to search by (or one that does not read): the card's own colour and Lab.
@@ -227,7 +227,8 @@ export function createSearchFlow(state: SearchState, ports: SearchPorts): Search
       if (state.Lab.length === 3) void readHits();
     },
     uploaded(payload) {
-      if (isRecord(payload) && payload.Id !== undefined) state.measureData = { ...state.measureData, Id: payload.Id };
+      if (isRecord(payload) && payload.Id !== undefined)
+        state.measureData = { ...state.measureData, Id: payload.Id };
     },
   };
 }
