@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LightSource_A } from './light-source';
 import { Observer_2 } from './observer';
-import { computeWeights, weightsFor } from './weighting';
+import { computeWeights, tristimulus, weightsFor } from './weighting';
 
 describe('weights', () => {
   const { XAngle, YAngle, ZAngle } = new Observer_2();
@@ -43,5 +43,25 @@ describe('weights', () => {
     const first = weightsFor(open, XAngle, YAngle, ZAngle, 32);
     open[16] *= 2;
     expect(weightsFor(open, XAngle, YAngle, ZAngle, 32).xn).not.toBe(first.xn);
+  });
+});
+
+describe('tristimulus', () => {
+  const { XAngle, YAngle, ZAngle } = new Observer_2();
+  const spd = new LightSource_A().data;
+  const spectrum = Array.from({ length: 32 }, (_, i) => 20 + 60 * Math.sin(i / 5) ** 2);
+
+  it('sums 0.01 · R · m in wavelength order, bit for bit, over every count', () => {
+    for (let count = 4; count <= 32; count++) {
+      const w = computeWeights(spd, XAngle, YAngle, ZAngle, count);
+      const plain = [0, 0, 0];
+      for (let i = 0; i < count; i++) {
+        const f = 0.01 * spectrum[i];
+        plain[0] += f * w.mx[i];
+        plain[1] += f * w.my[i];
+        plain[2] += f * w.mz[i];
+      }
+      expect(tristimulus(spectrum, w, count)).toEqual(plain);
+    }
   });
 });

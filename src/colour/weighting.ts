@@ -93,19 +93,28 @@ export function tristimulus(spectrum: readonly number[], weights: Weights, count
   let x = 0;
   let y = 0;
   let z = 0;
-  // Two wavelengths per turn, summed in the same order: the loop is most of the cost of a spectrum.
+  // Four wavelengths per turn, each sum still taken in wavelength order: the loop is most of the
+  // cost of a spectrum.
   let i = 0;
-  for (; i + 1 < count; i += 2) {
-    const f = 0.01 * spectrum[i];
-    const g = 0.01 * spectrum[i + 1];
-    x += f * mx[i];
-    y += f * my[i];
-    z += f * mz[i];
-    x += g * mx[i + 1];
-    y += g * my[i + 1];
-    z += g * mz[i + 1];
+  for (; i + 3 < count; i += 4) {
+    const f0 = 0.01 * spectrum[i];
+    const f1 = 0.01 * spectrum[i + 1];
+    const f2 = 0.01 * spectrum[i + 2];
+    const f3 = 0.01 * spectrum[i + 3];
+    x += f0 * mx[i];
+    y += f0 * my[i];
+    z += f0 * mz[i];
+    x += f1 * mx[i + 1];
+    y += f1 * my[i + 1];
+    z += f1 * mz[i + 1];
+    x += f2 * mx[i + 2];
+    y += f2 * my[i + 2];
+    z += f2 * mz[i + 2];
+    x += f3 * mx[i + 3];
+    y += f3 * my[i + 3];
+    z += f3 * mz[i + 3];
   }
-  if (i < count) {
+  for (; i < count; i++) {
     const f = 0.01 * spectrum[i];
     x += f * mx[i];
     y += f * my[i];
