@@ -179,17 +179,24 @@ describe('environment', () => {
     expect(c.x_n).toBe(underA.x_n);
   });
 
-  it('setXYZ puts back the tables of the names in force when a caller replaced them', () => {
-    const c = new Color();
-    c.setXYZ([10, 20, 30]);
-    const d65 = [c.x_n, c.z_n];
-    c.lightsource = new LightSource_A();
-    c.observer = new Observer_2();
-    c.setXYZ([10, 20, 30]);
-    expect(c.lightsource.data).toBe(new LightSource_D65().data);
-    expect(c.observer.XAngle).toBe(new Observer_10().XAngle);
-    expect([c.x_n, c.z_n]).toEqual(d65);
-  });
+  it.each([
+    ['light source', true, false],
+    ['observer', false, true],
+    ['both', true, true],
+  ])(
+    'setXYZ puts back the tables of the names in force when a caller replaced them (%s)',
+    (_, light, obs) => {
+      const c = new Color();
+      c.setXYZ([10, 20, 30]);
+      const d65 = [c.x_n, c.z_n];
+      if (light) c.lightsource = new LightSource_A();
+      if (obs) c.observer = new Observer_2();
+      c.setXYZ([10, 20, 30]);
+      expect(c.lightsource.data).toBe(new LightSource_D65().data);
+      expect(c.observer.XAngle).toBe(new Observer_10().XAngle);
+      expect([c.x_n, c.z_n]).toEqual(d65);
+    },
+  );
 
   it('setXYZ takes the values, drops the spectrum and computes the weights', () => {
     const c = new Color();

@@ -162,14 +162,11 @@ export class Color {
     options?: EnvironmentOptions,
   ): string[] | undefined {
     if (!spectrum || spectrum.length <= 3) return undefined;
-    if (spectrum.length <= WAVE_COUNT_MAX) Color.WAVE_COUNT = spectrum.length;
-    if (options) {
-      // Each missing name is the one in force, which asks for no change.
-      const observer = options.observer ?? this.observerType;
-      const lightsource = options.lightsource ?? this.lightSouceType;
-      if (observer !== this.observerType) this.setObserver(observer);
-      if (lightsource !== this.lightSouceType) this.setLightSource(lightsource);
-    }
+    // Written only when it changes: a count that stays as it is reads as a constant in the
+    // optimised code of every weighting.
+    const length = spectrum.length;
+    if (length <= WAVE_COUNT_MAX && length !== Color.WAVE_COUNT) Color.WAVE_COUNT = length;
+    if (options) this.requestEnvironment(options);
     this.spectrum = spectrum.slice();
     this.calXYZ();
     this.valid = 1;
@@ -209,9 +206,16 @@ export class Color {
   /** Sets the colour from X, Y, Z under the options' environment (default the colour's own). */
   setXYZ(xyz: readonly number[], options?: EnvironmentOptions): void {
     // Selecting the observer and the light source each weigh again; no one can look in between,
-    // so one weighting at the end gives the same state.
-    this.selectObserver(options?.observer ?? this.observerType);
-    this.selectLightSource(options?.lightsource ?? this.lightSouceType);
+    // so one weighting at the end gives the same state. Without options both names are the ones
+    // in force, so only tables written over directly are to be selected again.
+    if (
+      options ||
+      this.observer !== this.#observerChoice.observer ||
+      this.lightsource !== this.#lightChoice.source
+    ) {
+      this.selectObserver(options?.observer ?? this.observerType);
+      this.selectLightSource(options?.lightsource ?? this.lightSouceType);
+    }
     this.x = xyz[0];
     this.y = xyz[1];
     this.z = xyz[2];
@@ -470,24 +474,14 @@ export class Color {
    * while tagged "Lab", else after `toLab`.
    */
   toLabCh(): Triple {
-    if (this.ColorSpace === 'LabCh') return [this.v1, this.v2, this.v3];
-    // A colour never set has no Lab (`toLab` gives the empty list); its zero values stand in.
-    let l = this.v1;
-    let a = this.v2;
-    let b = this.v3;
-    if (this.ColorSpace !== 'Lab' && this.ColorSpace !== '') {
-      this.computeLab();
-      l = this.l;
-      a = this.a;
-      b = this.b;
+    // The steps are helpers that pass no numbers, only fields: a helper the optimiser leaves as
+    // a call then costs a call, not a boxed number per argument and result.
+    if (this.ColorSpace !== 'LabCh') {
+      // A colour never set has no Lab (`toLab` gives the empty list); its zero values stand in.
+      if (this.ColorSpace !== 'Lab' && this.ColorSpace !== '') this.showLab();
+      this.labValuesToLch();
     }
-    // `labToLch`, without a list to pass the values in.
-    const c = Math.sqrt(a * a + b * b);
-    const h = hueAngle(a, b);
-    this.setValues(l, c, h);
-    this.ColorSpace = 'LabCh';
-    this.ColorSpaceIndex = 'LCh';
-    return [l, c, h];
+    return [this.v1, this.v2, this.v3];
   }
 
   /** L, C, h (degrees, [0, 360)) of an L, a, b triple, default the current values. */
@@ -502,8 +496,7 @@ export class Color {
   toLab(): number[] {
     if (this.ColorSpace === '') return [];
     if (this.ColorSpace !== 'Lab') {
-      this.computeLab();
-      this.setValues(this.l, this.a, this.b);
+      this.showLab();
       this.ColorSpace = 'Lab';
       this.ColorSpaceIndex = 'Lab';
     }
@@ -627,6 +620,14 @@ export class Color {
     this.v3 = v3;
   }
 
+  // Each missing name is the one in force, which asks for no change.
+  private requestEnvironment(options: EnvironmentOptions): void {
+    const observer = options.observer ?? this.observerType;
+    const lightsource = options.lightsource ?? this.lightSouceType;
+    if (observer !== this.observerType) this.setObserver(observer);
+    if (lightsource !== this.lightSouceType) this.setLightSource(lightsource);
+  }
+
   // Selecting the name and table already in force changes nothing, so it skips the look-up.
   private selectObserver(name: string): void {
     const current = this.#observerChoice;
@@ -654,6 +655,22 @@ export class Color {
     this.l = 116 * fy - 16;
     this.a = 500 * (fx - fy);
     this.b = 200 * (fy - fz);
+  }
+
+  // L*, a*, b* of X, Y, Z into `l`, `a`, `b` and the values; the tag is the caller's.
+  private showLab(): void {
+    this.computeLab();
+    this.setValues(this.l, this.a, this.b);
+  }
+
+  // The values L*, a*, b* become L*, C*ab, hab (`labToLch` without the lists), tagged "LabCh".
+  private labValuesToLch(): void {
+    const a = this.v2;
+    const b = this.v3;
+    this.v2 = Math.sqrt(a * a + b * b);
+    this.v3 = hueAngle(a, b);
+    this.ColorSpace = 'LabCh';
+    this.ColorSpaceIndex = 'LCh';
   }
 
   private showXYZ(): void {
