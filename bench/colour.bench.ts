@@ -2,7 +2,7 @@
 // 256 colours (so the timer's own cost does not swamp a conversion of a few hundred
 // nanoseconds) and checks every answer against one worked out before the run, so that a fast
 // wrong variant cannot win. Rows: the `Color` object as the pages use it, the engine's pure
-// functions that `Color` wraps, and culori.
+// functions that `Color` wraps, and culori (for spectra also with the copy that a colour keeps).
 import {
   clampRgb,
   convertLab65ToRgb,
@@ -68,6 +68,21 @@ describe('spectrum (32 values) -> Lab', () => {
   // that the result is already relative to its white.
   const scale = [white65.x / white[0], white65.y / white[1], white65.z / white[2]];
   const [px, py, pz] = [weights.mx, weights.my, weights.mz].map((m, k) => m.map((w) => w * scale[k]));
+  const culoriLab = (r: readonly number[]) => {
+    let x = 0;
+    let y = 0;
+    let z = 0;
+    for (let n = 0; n < 32; n++) {
+      const f = 0.01 * r[n];
+      x += f * px[n];
+      y += f * py[n];
+      z += f * pz[n];
+    }
+    return convertXyz65ToLab65({ x, y, z });
+  };
+  const checkCulori = (lab: { l: number; b: number }, k: number) => {
+    if (!near(lab.l, labs[k][0], 1e-3) || !near(lab.b, labs[k][2], 1e-3)) fail('culori', k);
+  };
 
   bench('lumora Color (setSpectrum + toLab; setSpectrum also copies the spectrum)', () => {
     for (let k = 0; k < BATCH; k++) {
@@ -83,19 +98,15 @@ describe('spectrum (32 values) -> Lab', () => {
     }
   });
   bench('culori (the same weighting + convertXyz65ToLab65)', () => {
+    for (let k = 0; k < BATCH; k++) checkCulori(culoriLab(spectra[k]), k);
+  });
+  // A colour keeps its own copy of the spectrum it was set from (a later change to the caller's
+  // list must not reach it), which the row above leaves out; this one does that work too.
+  let kept: readonly number[] = [];
+  bench('culori, also keeping a copy of the spectrum as a colour must', () => {
     for (let k = 0; k < BATCH; k++) {
-      const r = spectra[k];
-      let x = 0;
-      let y = 0;
-      let z = 0;
-      for (let n = 0; n < 32; n++) {
-        const f = 0.01 * r[n];
-        x += f * px[n];
-        y += f * py[n];
-        z += f * pz[n];
-      }
-      const lab = convertXyz65ToLab65({ x, y, z });
-      if (!near(lab.l, labs[k][0], 1e-3) || !near(lab.b, labs[k][2], 1e-3)) fail('culori', k);
+      kept = spectra[k].slice();
+      checkCulori(culoriLab(kept), k);
     }
   });
 });
