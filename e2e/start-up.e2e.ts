@@ -59,7 +59,6 @@ describe.each(LOCALES)('start-up in $name', (locale) => {
     expect(await toast.isVisible()).toBe(true);
     expect((await toast.textContent())?.trim()).toBe(FIRST_LOG_IN[locale.name]);
     expect(page.url()).toContain(`#/${PWD_LOGIN}`);
-    expect(await page.locator('.pwd-login__title').textContent()).toBe(LOG_IN_TITLE[locale.name]);
     expect(await page.locator('.nav-bar__title').textContent()).toBe(LOG_IN_TITLE[locale.name]);
     await shot(page, `start-up-login-redirect-${locale.name}`);
     await context.close();

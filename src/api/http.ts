@@ -11,11 +11,17 @@ import { createRestClient, type Http, type RestClient, type Session, type Sessio
 
 let installed: { client: RestClient; session: Session } | undefined;
 
-/** Builds the client with the app's configuration over `session`, and makes it the one in use. */
-export function installRestClient(session: Session): RestClient {
+/**
+ * Builds the client with the app's configuration over `session`, and makes it the one in use.
+ * A page test points it at its own stand-in with `baseURL`.
+ */
+export function installRestClient(
+  session: Session,
+  { baseURL = AppConfig.customConfig.colorMatchDomain }: { baseURL?: string } = {},
+): RestClient {
   const { customConfig } = AppConfig;
   const client = createRestClient({
-    baseURL: customConfig.colorMatchDomain,
+    baseURL,
     timeout: Number(customConfig.colorMatchTimeOut),
     // A call re-sent after a renewal keeps the platform's own request time-out.
     retryTimeout: NETWORK_TIMEOUT.request,

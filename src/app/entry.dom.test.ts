@@ -80,7 +80,7 @@ describe('startApp on a first start in an English browser', () => {
     expect(document.querySelector('.tab-bar__text')?.textContent).toBe('Measure');
   });
 
-  it('guards trips: logged out, a login-only page leads to the password login, which renders its title', async () => {
+  it('guards trips: logged out, a login-only page leads to the password login, which sets its title', async () => {
     await shell.navigator.navigateTo({ url: '/pages/cloud-database/my-formula/my-formula' });
     await shell.navigator.idle();
     expect(shell.navigator.getCurrentPages().map((p) => p.route)).toEqual([
@@ -89,7 +89,8 @@ describe('startApp on a first start in an English browser', () => {
     ]);
     expect(getFeedback().state.toast?.title).toBe('Please log in first');
     await new Promise((r) => setTimeout(r, 0));
-    expect(document.querySelector('.pwd-login__title')?.textContent).toBe('Log In');
+    expect(shell.navigator.recordOf(shell.navigator.top.value)?.navBar.title).toBe('Log In');
+    expect(document.querySelector('.pwd-login__title')?.textContent).toBe('Username and Password Login');
   });
 
   it('gives a modal or action sheet without button texts those of the locale current at the time', () => {

@@ -1,6 +1,6 @@
 import { AppConfig, type VisitorEntry } from '@/config/app-config';
 import { ACCESS_TOKEN, REFRESH_EXPIRED } from '@/common/storage-keys';
-import { LOGIN_INDEX_PAGE, PWD_LOGIN_PAGE } from '@/config/pages';
+import { isLoginPage, LOGIN_INDEX_PAGE, PWD_LOGIN_PAGE } from '@/config/pages';
 import { feedback, type FeedbackPrimitives } from '@/kit/feedback';
 import {
   getCurrentPages,
@@ -14,9 +14,6 @@ import {
 } from '@/kit/pages';
 import { getStorage, type KeyValueStorage } from '@/kit/storage';
 import { app } from './root-app';
-
-/** The folder segment that marks the login, registration and password-reset pages. */
-const LOGIN_FOLDER = 'login-page';
 
 /** What happens to a trip. */
 export type GuardVerdict =
@@ -36,11 +33,6 @@ export interface GuardState {
 export interface GuardRouter {
   visitor: readonly VisitorEntry[];
   login: readonly string[];
-}
-
-/** The pages under the login folder ("pages/ucenter/login-page/register/register"). */
-export function isLoginPage(route: string): boolean {
-  return route.split('/')[2] === LOGIN_FOLDER;
 }
 
 /** A page any visitor may open: an exact entry of the list, or one a pattern entry matches. */

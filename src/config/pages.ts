@@ -104,6 +104,14 @@ export const PWD_LOGIN_PAGE = '/pages/ucenter/login-page/pwd-login/pwd-login';
 /** The login index page, which the navigation guard turns into the password login. */
 export const LOGIN_INDEX_PAGE = '/pages/ucenter/login-page/index/index';
 
+/** The Me tab. */
+export const ME_TAB_PAGE = '/pages/main-tabs/ucenter/ucenter';
+
+/** The pages under the login folder ("pages/ucenter/login-page/register/register"). */
+export function isLoginPage(route: string): boolean {
+  return route.split('/')[2] === 'login-page';
+}
+
 /** The page the app opens on: the Match tab. */
 export const ENTRY_PAGE = PAGES[0].path;
 

@@ -1,6 +1,8 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import { computed, defineComponent, h, type Component } from 'vue';
+import { installRestClient } from '@/api/http';
+import { storeSession } from '@/api/session';
 import { globalMixin } from '@/app/global-mixin';
 import { app } from '@/app/root-app';
 import { createAppStore, storeKey } from '@/store';
@@ -25,6 +27,7 @@ import {
   type PageEntry,
 } from '@/kit/pages';
 import { createTypedStorage, MemoryBackend, setStorage } from '@/kit/storage';
+import { provideUserApi } from '@/store/user-api';
 
 export interface ConnectOptions {
   /**
@@ -76,9 +79,19 @@ export function testPage(path: string, component: Component): PageEntry {
  * v.unmount();
  * ```
  */
+export interface VirtualAppOptions {
+  locale?: AppLocale;
+  emptyCentral?: boolean;
+  /**
+   * Address of a vendor stand-in (`startVendorServer().url`): the REST client and the store's
+   * profile action then talk to it over real sockets, as the app does.
+   */
+  restServer?: string;
+}
+
 export async function startVirtualApp(
   pages: PageEntry[],
-  options: { locale?: AppLocale; emptyCentral?: boolean } = {},
+  options: VirtualAppOptions = {},
 ): Promise<VirtualApp> {
   setStorage(createTypedStorage(new MemoryBackend()));
   KeyValueCache.resetInstance();
@@ -99,6 +112,10 @@ export async function startVirtualApp(
   const translation = createTranslation(options.locale ?? 'en');
   app.translation = translation;
   setTranslator(translation.t);
+  if (options.restServer) {
+    installRestClient(storeSession(store), { baseURL: options.restServer });
+    provideUserApi(() => import('@/api/account'));
+  }
 
   const host = new VuePageHost();
   const navigator = new Navigator({ registry: new PageRegistry(pages), host });

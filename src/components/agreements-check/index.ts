@@ -1,0 +1,1 @@
+export { default as AgreementsCheck } from './agreements-check.vue';
