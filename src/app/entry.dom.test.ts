@@ -81,13 +81,16 @@ describe('startApp on a first start in an English browser', () => {
   });
 
   it('guards trips: logged out, a login-only page leads to the password login, which sets its title', async () => {
+    // The toast goes by itself after 1.5 s, which loading the login page may take on a busy machine.
+    const toasts = vi.spyOn(getFeedback(), 'showToast');
     await shell.navigator.navigateTo({ url: '/pages/cloud-database/my-formula/my-formula' });
     await shell.navigator.idle();
     expect(shell.navigator.getCurrentPages().map((p) => p.route)).toEqual([
       shell.home,
       PWD_LOGIN_PAGE.slice(1),
     ]);
-    expect(getFeedback().state.toast?.title).toBe('Please log in first');
+    expect(toasts.mock.calls.map(([options]) => options.title)).toEqual(['Please log in first']);
+    toasts.mockRestore();
     await new Promise((r) => setTimeout(r, 0));
     expect(shell.navigator.recordOf(shell.navigator.top.value)?.navBar.title).toBe('Log In');
     expect(document.querySelector('.pwd-login__title')?.textContent).toBe('Username and Password Login');
