@@ -1,9 +1,9 @@
-// Evaluates the server's list query (page, sort, filter rules and groups) over plain rows.
-// Operator codes and sort directions may arrive as numbers or numeric texts; a query of another
-// shape, or naming a field the list does not have, is refused with `BadInput`.
+// The server's list query (page, sort, filter rules and groups), evaluated by SQLite over one table
+// of the stand-in. Values reach SQLite only as bound parameters; field names only from the table's
+// own list. Operator codes and sort directions may arrive as numbers or numeric texts; a query of
+// another shape, or naming a field the list does not have, is refused with `BadInput`.
+import type { Db } from './db';
 import { BadInput } from './input';
-
-type Row = Record<string, unknown>;
 
 interface Rule {
   field?: string;
@@ -12,7 +12,7 @@ interface Rule {
 }
 
 interface FilterGroup {
-  rules?: Rule[];
+  rules?: (Rule | null)[];
   operate?: number | string;
   groups?: (FilterGroup | null)[];
 }
@@ -23,7 +23,7 @@ export interface PagedQueryBody {
     pageSize?: number | string;
     sortConditions?: { sortField?: string; listSortDirection?: number | string }[];
   };
-  filterGroup?: FilterGroup;
+  filterGroup?: FilterGroup | null;
 }
 
 export interface Page<T> {
@@ -31,17 +31,29 @@ export interface Page<T> {
   Total: number;
 }
 
+/** How a field compares: numbers by value, texts and date-times as texts, booleans as 0 and 1. */
+export type FieldKind = 'number' | 'text' | 'boolean' | 'datetime';
+
+/** A table a list route reads, and the fields its queries may name. */
+export interface ListTable {
+  name: string;
+  fields: Readonly<Record<string, FieldKind>>;
+}
+
+/** The rows the user may see: a condition on the table with its bound values. */
+export interface Scope {
+  where: string;
+  params: unknown[];
+}
+
+interface Sql {
+  sql: string;
+  params: unknown[];
+}
+
+const TRUE = { sql: '1', params: [] } satisfies Sql;
+
 const RULE_CODES = new Set([3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-
-function asNumber(v: unknown): number {
-  return typeof v === 'number' ? v : Number(v);
-}
-
-/** Booleans compare as 0 and 1, as the server stores them. */
-function text(v: unknown): string {
-  if (typeof v === 'boolean') return v ? '1' : '0';
-  return v === undefined || v === null ? '' : String(v);
-}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -109,71 +121,114 @@ function checkQuery(query: unknown, fields: readonly string[] | undefined): Page
   return query as PagedQueryBody;
 }
 
-function matchRule(row: Row, rule: Rule): boolean {
-  if (!rule.field) return true;
-  const actual = row[rule.field];
-  const wanted = rule.value;
-  switch (asNumber(rule.operate)) {
-    case 3:
-      return text(actual) === text(wanted);
-    case 4:
-      return text(actual) !== text(wanted);
-    case 5:
-      return asNumber(actual) < asNumber(wanted);
-    case 6:
-      return asNumber(actual) <= asNumber(wanted);
-    case 7:
-      return asNumber(actual) > asNumber(wanted);
-    case 8:
-      return asNumber(actual) >= asNumber(wanted);
+function asNumber(v: unknown): number {
+  return typeof v === 'number' ? v : Number(v);
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function column(table: ListTable, field: string): { name: string; kind: FieldKind } {
+  const kind = Object.hasOwn(table.fields, field) ? table.fields[field] : undefined;
+  if (!kind) throw new BadInput(`The list has no field "${field}"`);
+  return { name: `"${field}"`, kind };
+}
+
+function booleanValue(v: unknown): number {
+  return v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0;
+}
+
+/** "YYYY-MM-DD hh:mm:ss" of a date-time text (a "T" between, a fraction or a zone are dropped). */
+function dateTimeText(v: unknown): string {
+  return text(v)
+    .replace('T', ' ')
+    .replace(/(\.\d*)?(Z|[+-]\d\d:?\d\d)?$/, '');
+}
+
+/** The value a comparison binds, in the field's terms. */
+function bound(kind: FieldKind, v: unknown): unknown {
+  if (kind === 'boolean') return booleanValue(v);
+  if (kind === 'datetime') return dateTimeText(v);
+  if (kind === 'number') {
+    const n = asNumber(v);
+    return text(v) !== '' && Number.isFinite(n) ? n : text(v);
+  }
+  return text(v);
+}
+
+const COMPARISONS: Record<number, string> = { 3: '=', 4: '<>', 5: '<', 6: '<=', 7: '>', 8: '>=' };
+
+function ruleSql(table: ListTable, rule: Rule): Sql {
+  if (!rule.field) return TRUE;
+  const { name, kind } = column(table, rule.field);
+  const code = asNumber(rule.operate);
+  const value = rule.value === undefined ? '' : rule.value;
+  const comparison = COMPARISONS[code];
+  if (comparison) {
+    // A missing value reads as the empty text on both sides, as the field would.
+    const left = kind === 'text' ? `COALESCE(${name}, '')` : name;
+    return { sql: `${left} ${comparison} ?`, params: [bound(kind, value)] };
+  }
+  // Matching on text is literal and case-sensitive: no LIKE, whose "%" and "_" are wildcards.
+  const haystack = `COALESCE(CAST(${name} AS TEXT), '')`;
+  const needle = text(value);
+  switch (code) {
     case 9:
-      return text(actual).startsWith(text(wanted));
+      return { sql: `substr(${haystack}, 1, length(?)) = ?`, params: [needle, needle] };
     case 10:
-      return text(actual).endsWith(text(wanted));
+      return { sql: `(? = '' OR substr(${haystack}, -length(?)) = ?)`, params: [needle, needle, needle] };
     case 11:
-      return text(actual).includes(text(wanted));
+      return { sql: `instr(${haystack}, ?) > 0`, params: [needle] };
     case 12:
-      return !text(actual).includes(text(wanted));
+      return { sql: `instr(${haystack}, ?) = 0`, params: [needle] };
     default:
-      return true;
+      return TRUE;
   }
 }
 
-function matchGroup(row: Row, group: FilterGroup): boolean {
-  const results = [
-    ...(group.rules ?? []).map((r) => matchRule(row, r)),
-    ...(group.groups ?? []).flatMap((g) => (g ? [matchGroup(row, g)] : [])),
+function groupSql(table: ListTable, group: FilterGroup): Sql {
+  const parts = [
+    ...(group.rules ?? []).filter((r): r is Rule => !!r).map((r) => ruleSql(table, r)),
+    ...(group.groups ?? []).filter((g): g is FilterGroup => !!g).map((g) => groupSql(table, g)),
   ];
-  if (results.length === 0) return true;
-  return asNumber(group.operate) === 2 ? results.some(Boolean) : results.every(Boolean);
+  if (parts.length === 0) return TRUE;
+  const join = asNumber(group.operate) === 2 ? ' OR ' : ' AND ';
+  return { sql: `(${parts.map((p) => p.sql).join(join)})`, params: parts.flatMap((p) => p.params) };
 }
 
-function compare(a: unknown, b: unknown): number {
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  return text(a).localeCompare(text(b));
+function orderSql(table: ListTable, query: PagedQueryBody | undefined): string {
+  const terms = (query?.pageCondition?.sortConditions ?? [])
+    .filter((s) => s?.sortField)
+    .map(
+      (s) => `${column(table, s.sortField!).name} ${asNumber(s.listSortDirection) === 1 ? 'DESC' : 'ASC'}`,
+    );
+  // Rows that tie on every condition keep the order they were stored in.
+  return [...terms, 'rowid ASC'].join(', ');
+}
+
+function whole(v: unknown, fallback: number): number {
+  return Math.max(1, Math.floor(asNumber(v ?? fallback)) || fallback);
 }
 
 /**
- * Filters, sorts and pages `rows` as the query asks; page 1 and size 10 when it does not say.
- * `fields` lists the fields a rule or a sort may name; a query naming another is refused.
+ * Filters, sorts and pages the rows of `scope` in `table` as the query asks; page 1 and size 10
+ * when it does not say. A query of another shape, or naming a field outside the table's list, is
+ * refused with `BadInput`.
  */
-export function runPagedQuery<T extends Row>(
-  rows: readonly T[],
-  body: unknown,
-  fields?: readonly string[],
-): Page<T> {
-  const query = checkQuery(body, fields);
-  const filtered = query?.filterGroup ? rows.filter((r) => matchGroup(r, query.filterGroup!)) : [...rows];
-  const sorts = query?.pageCondition?.sortConditions ?? [];
-  filtered.sort((x, y) => {
-    for (const s of sorts) {
-      if (!s.sortField) continue;
-      const c = compare(x[s.sortField], y[s.sortField]);
-      if (c !== 0) return asNumber(s.listSortDirection) === 1 ? -c : c;
-    }
-    return 0;
-  });
-  const size = Math.max(1, Math.floor(asNumber(query?.pageCondition?.pageSize ?? 10)) || 10);
-  const index = Math.max(1, Math.floor(asNumber(query?.pageCondition?.pageIndex ?? 1)) || 1);
-  return { Rows: filtered.slice((index - 1) * size, index * size), Total: filtered.length };
+export function runPagedQuery<T>(db: Db, table: ListTable, scope: Scope, body: unknown): Page<T> {
+  const query = checkQuery(body, Object.keys(table.fields));
+  const filter = query?.filterGroup ? groupSql(table, query.filterGroup) : TRUE;
+  const order = orderSql(table, query);
+  const size = whole(query?.pageCondition?.pageSize, 10);
+  const index = whole(query?.pageCondition?.pageIndex, 1);
+  const where = `(${scope.where}) AND ${filter.sql}`;
+  const params = [...scope.params, ...filter.params];
+  const total = db
+    .prepare<unknown[], { n: number }>(`SELECT count(*) AS n FROM ${table.name} WHERE ${where}`)
+    .get(...params)!.n;
+  const rows = db
+    .prepare<unknown[], T>(`SELECT * FROM ${table.name} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...params, size, (index - 1) * size);
+  return { Rows: rows, Total: total };
 }

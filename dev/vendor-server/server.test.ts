@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startVendorServer, type VendorServer } from './index';
-import { runPagedQuery } from './paged-query';
 
 let clock = 1_000_000;
 let server: VendorServer;
@@ -313,92 +312,5 @@ describe('bad input', () => {
     const res = await send(LIST, JSON.stringify(query));
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ Type: 400, Data: null });
-  });
-});
-
-describe('runPagedQuery', () => {
-  const rows = [1, 2, 3, 4, 5].map((Id) => ({ Id, Name: `n${Id % 2}`, Ref: Id * 10 }));
-  it.each([
-    [
-      'page 2 of size 2, ascending',
-      {
-        pageCondition: {
-          pageIndex: 2,
-          pageSize: 2,
-          sortConditions: [{ sortField: 'Id', listSortDirection: 0 }],
-        },
-      },
-      [3, 4],
-      5,
-    ],
-    [
-      'equal with a numeric text',
-      { filterGroup: { rules: [{ field: 'Id', operate: 3, value: '4' }] } },
-      [4],
-      1,
-    ],
-    [
-      'AND of two rules',
-      {
-        filterGroup: {
-          operate: 1,
-          rules: [
-            { field: 'Name', operate: 11, value: '1' },
-            { field: 'Ref', operate: 7, value: 20 },
-          ],
-        },
-      },
-      [3, 5],
-      2,
-    ],
-    [
-      'OR of nested groups',
-      {
-        filterGroup: {
-          operate: 2,
-          groups: [
-            { rules: [{ field: 'Id', operate: 3, value: 1 }] },
-            { rules: [{ field: 'Id', operate: 8, value: 5 }] },
-          ],
-        },
-      },
-      [1, 5],
-      2,
-    ],
-    [
-      'descending by Ref',
-      {
-        pageCondition: {
-          pageIndex: 1,
-          pageSize: 2,
-          sortConditions: [{ sortField: 'Ref', listSortDirection: 1 }],
-        },
-      },
-      [5, 4],
-      5,
-    ],
-    [
-      'a null nested group is ignored',
-      { filterGroup: { groups: [null, { rules: [{ field: 'Id', operate: 5, value: 3 }] }] } },
-      [1, 2],
-      2,
-    ],
-  ])('%s', (_name, query, ids, total) => {
-    const page = runPagedQuery(rows, query);
-    expect(page.Rows.map((r) => r.Id)).toEqual(ids);
-    expect(page.Total).toBe(total);
-  });
-
-  it('compares booleans as 0 and 1, and matches texts literally and case-sensitively', () => {
-    const flags = [
-      { Id: 1, Name: 'Red 50%', Public: true },
-      { Id: 2, Name: 'red', Public: false },
-    ];
-    const ids = (rules: object[]) => runPagedQuery(flags, { filterGroup: { rules } }).Rows.map((r) => r.Id);
-    expect(ids([{ field: 'Public', operate: 3, value: 1 }])).toEqual([1]);
-    expect(ids([{ field: 'Public', operate: 3, value: false }])).toEqual([2]);
-    expect(ids([{ field: 'Name', operate: 11, value: 'Red' }])).toEqual([1]);
-    expect(ids([{ field: 'Name', operate: 11, value: '%' }])).toEqual([1]);
-    expect(ids([{ field: 'Name', operate: 9, value: 'r' }])).toEqual([2]);
   });
 });

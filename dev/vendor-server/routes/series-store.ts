@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { runPagedQuery, type Page } from '../paged-query';
+import { runPagedQuery, type ListTable, type Page } from '../paged-query';
 
 export interface SeriesRow extends Record<string, unknown> {
   Id: number;
@@ -19,7 +19,10 @@ interface StoredSeries {
 }
 
 /** The fields a list query may filter and sort the series by. */
-const SERIES_FIELDS = ['Id', 'Name', 'ImgPath', 'PublishType', 'UserId'];
+const SERIES: ListTable = {
+  name: 'ColorSerials',
+  fields: { Id: 'number', Name: 'text', ImgPath: 'text', PublishType: 'boolean', UserId: 'number' },
+};
 
 function toRow(stored: StoredSeries): SeriesRow {
   return { ...stored, PublishType: stored.PublishType !== 0 };
@@ -41,13 +44,12 @@ export class SeriesStore {
   }
 
   readMine(userId: number, query: unknown): Page<SeriesRow> {
-    return runPagedQuery(this.mine(userId), query, SERIES_FIELDS);
-  }
-
-  private mine(userId: number): SeriesRow[] {
-    return this.db
-      .prepare<[number], StoredSeries>('SELECT * FROM ColorSerials WHERE UserId = ? ORDER BY Id')
-      .all(userId)
-      .map(toRow);
+    const page = runPagedQuery<StoredSeries>(
+      this.db,
+      SERIES,
+      { where: 'UserId = ?', params: [userId] },
+      query,
+    );
+    return { Rows: page.Rows.map(toRow), Total: page.Total };
   }
 }
