@@ -1,6 +1,10 @@
 // The demo data a seeded stand-in starts with: two accounts bound to vendor 1, and vendors 1 and 25.
 import type { Db } from './db';
-import type { AccountStore } from './routes/account-store';
+import { privateLibrary, vendorLibraries } from './colorant-seeds';
+import { demoFormulas } from './formula-seeds';
+import type { AccountStore, Profile } from './routes/account-store';
+import type { ColorantStore } from './routes/colorant-store';
+import type { FormulaStore } from './routes/formula-store';
 import type { Vendor, VendorStore } from './routes/vendors';
 
 export interface Credentials {
@@ -40,6 +44,13 @@ const VENDORS: Vendor[] = [
   },
 ];
 
+export interface SeedStores {
+  accounts: AccountStore;
+  vendors: VendorStore;
+  colorants: ColorantStore;
+  formulas: FormulaStore;
+}
+
 function isEmpty(db: Db): boolean {
   const row = db
     .prepare<[], { n: number }>('SELECT (SELECT count(*) FROM Users) + (SELECT count(*) FROM Vendors) AS n')
@@ -47,12 +58,21 @@ function isEmpty(db: Db): boolean {
   return row.n === 0;
 }
 
+/**
+ * The vendor's public colorant libraries (the administrator's), a private library of each seeded
+ * user, and the demo user's stored formulas over the first public library.
+ */
+function seedColorants(stores: SeedStores, demo: Profile, admin: Profile): void {
+  const [first, ...others] = vendorLibraries();
+  const firstId = stores.colorants.addLibrary(admin, first);
+  for (const lib of others) stores.colorants.addLibrary(admin, lib);
+  stores.colorants.addLibrary(demo, privateLibrary('My Workshop Base'));
+  stores.colorants.addLibrary(admin, privateLibrary('Admin Trials'));
+  demoFormulas(stores.colorants.matchLibrary(demo, firstId)!, (f) => stores.formulas.add(demo.Id, f));
+}
+
 /** Fills an empty database with the seeds in one transaction; a database with any user or vendor is left alone. */
-export async function seedDatabase(
-  db: Db,
-  stores: { accounts: AccountStore; vendors: VendorStore },
-  credentials: SeedAccounts,
-): Promise<void> {
+export async function seedDatabase(db: Db, stores: SeedStores, credentials: SeedAccounts): Promise<void> {
   if (!isEmpty(db)) return;
   const users = await Promise.all([
     stores.accounts.hashUser({ ...credentials.demo, nickName: 'Demo', venderId: 1, venderRole: 'user' }),
@@ -66,6 +86,7 @@ export async function seedDatabase(
   db.transaction(() => {
     if (!isEmpty(db)) return;
     for (const vendor of VENDORS) stores.vendors.add(vendor);
-    for (const user of users) stores.accounts.insertUser(user);
+    const [demo, admin] = users.map((user) => stores.accounts.insertUser(user));
+    seedColorants(stores, demo, admin);
   })();
 }

@@ -9,7 +9,11 @@ import { AccountStore, type Profile, type TokenRecord } from './routes/account-s
 import { accountMigrations, accountRoutes } from './routes/accounts';
 import { captchaRoutes } from './routes/captcha';
 import { CaptchaStore } from './routes/captcha-store';
+import { ColorantStore } from './routes/colorant-store';
+import { colorantMigrations, colorantRoutes } from './routes/colorants';
 import { colourSeriesMigrations, colourSeriesRoutes } from './routes/colour-series';
+import { FormulaStore } from './routes/formula-store';
+import { formulaMigrations, formulaRoutes } from './routes/formulas';
 import { SeriesStore } from './routes/series-store';
 import { uploadRoutes } from './routes/upload';
 import { UploadStore } from './routes/upload-store';
@@ -58,7 +62,13 @@ function loopbackOrigin(origin: string | undefined): string | undefined {
   return origin && /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin) ? origin : undefined;
 }
 
-const MIGRATIONS = [...accountMigrations, ...vendorMigrations, ...colourSeriesMigrations];
+const MIGRATIONS = [
+  ...accountMigrations,
+  ...vendorMigrations,
+  ...colourSeriesMigrations,
+  ...colorantMigrations,
+  ...formulaMigrations,
+];
 
 /** Starts the loopback stand-in for the vendor's REST server. */
 export async function startVendorServer(options: VendorServerOptions = {}): Promise<VendorServer> {
@@ -73,6 +83,8 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   );
   const captchas = new CaptchaStore();
   const series = new SeriesStore(db);
+  const colorants = new ColorantStore(db);
+  const formulas = new FormulaStore(db);
   const uploads = new UploadStore(now);
   const outbox = new CodeOutbox(now, options.printCodes ? (line) => console.log(line) : undefined);
   const requests: LoggedRequest[] = [];
@@ -81,7 +93,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   try {
     if (options.seed) {
       const credentials = options.seed === true ? DEFAULT_SEED_ACCOUNTS : options.seed;
-      await seedDatabase(db, { accounts, vendors: new VendorStore(db) }, credentials);
+      await seedDatabase(db, { accounts, vendors: new VendorStore(db), colorants, formulas }, credentials);
     }
     for (const u of options.users ?? []) await accounts.addUser(u);
   } catch (error) {
@@ -94,6 +106,8 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
     captchaRoutes(captchas),
     uploadRoutes(uploads),
     colourSeriesRoutes(series),
+    colorantRoutes(colorants),
+    formulaRoutes(formulas, colorants),
   );
 
   async function route(ctx: Context, req: IncomingMessage): Promise<Reply> {

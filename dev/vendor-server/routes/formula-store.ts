@@ -1,0 +1,104 @@
+// The formulas users store: an initial formula, and its corrections, which point to it by
+// `ReferanceId`. A user reads his own formulas only.
+import type { Db } from '../db';
+import { runPagedQuery, type ListTable, type Page } from '../paged-query';
+
+export interface FormulaRow {
+  Id: number;
+  UserId: number;
+  Name: string;
+  ReferanceId: number;
+  ColorantLibId: number;
+  ColorTabId: number;
+  BaseAmount: number;
+  Coms: string;
+  Spectrum: string;
+  L: number;
+  a: number;
+  b: number;
+  RGB: string;
+  Price: number;
+  IsMeasured: boolean;
+  Note: string;
+  LightName: string;
+  AngleName: string;
+  CreatedTime: string;
+}
+
+/** A formula as the seeds or a save give it. */
+export type NewFormula = Omit<FormulaRow, 'Id' | 'UserId' | 'CreatedTime'> & { CreatedTime?: string };
+
+const FORMULAS: ListTable = {
+  name: 'Formulas',
+  fields: {
+    Id: 'number',
+    UserId: 'number',
+    Name: 'text',
+    ReferanceId: 'number',
+    ColorantLibId: 'number',
+    ColorTabId: 'number',
+    BaseAmount: 'number',
+    Coms: 'text',
+    Spectrum: 'text',
+    L: 'number',
+    a: 'number',
+    b: 'number',
+    RGB: 'text',
+    Price: 'number',
+    IsMeasured: 'boolean',
+    Note: 'text',
+    LightName: 'text',
+    AngleName: 'text',
+    CreatedTime: 'datetime',
+  },
+};
+
+type StoredFormula = Omit<FormulaRow, 'IsMeasured'> & { IsMeasured: number };
+
+const toRow = (f: StoredFormula): FormulaRow => ({ ...f, IsMeasured: f.IsMeasured !== 0 });
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+export class FormulaStore {
+  constructor(private readonly db: Db) {}
+
+  /** Adds a formula of a user; its id. */
+  add(userId: number, f: NewFormula): number {
+    const { lastInsertRowid } = this.db
+      .prepare(
+        `INSERT INTO Formulas (UserId, Name, ReferanceId, ColorantLibId, ColorTabId, BaseAmount, Coms, Spectrum,
+           L, a, b, RGB, Price, IsMeasured, Note, LightName, AngleName, CreatedTime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        f.Name,
+        f.ReferanceId,
+        f.ColorantLibId,
+        f.ColorTabId,
+        f.BaseAmount,
+        f.Coms,
+        f.Spectrum,
+        f.L,
+        f.a,
+        f.b,
+        f.RGB,
+        f.Price,
+        f.IsMeasured ? 1 : 0,
+        f.Note,
+        f.LightName,
+        f.AngleName,
+        f.CreatedTime ?? now(),
+      );
+    return Number(lastInsertRowid);
+  }
+
+  readMine(userId: number, query: unknown): Page<FormulaRow> {
+    const page = runPagedQuery<StoredFormula>(
+      this.db,
+      FORMULAS,
+      { where: 'UserId = ?', params: [userId] },
+      query,
+    );
+    return { Rows: page.Rows.map(toRow), Total: page.Total };
+  }
+}

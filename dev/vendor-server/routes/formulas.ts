@@ -1,0 +1,67 @@
+// Stored formulas, and the matching server's two calculations over the colorant libraries.
+import type { Migration } from '../db';
+import { matchCorrection, matchInitial, type MatchOutcome } from '../matching';
+import { fail, ok, record, type Reply, type RouteTable } from '../route';
+import type { ColorantStore } from './colorant-store';
+import type { FormulaStore } from './formula-store';
+
+export const formulaMigrations: Migration[] = [
+  {
+    version: 5,
+    up(db) {
+      db.exec(`
+        CREATE TABLE Formulas (
+          Id INTEGER PRIMARY KEY AUTOINCREMENT,
+          UserId INTEGER NOT NULL REFERENCES Users (Id) ON DELETE CASCADE,
+          Name TEXT NOT NULL DEFAULT '',
+          ReferanceId INTEGER NOT NULL DEFAULT 0,
+          ColorantLibId INTEGER NOT NULL DEFAULT 0,
+          ColorTabId INTEGER NOT NULL DEFAULT 0,
+          BaseAmount REAL NOT NULL DEFAULT 0,
+          Coms TEXT NOT NULL DEFAULT '[]',
+          Spectrum TEXT NOT NULL DEFAULT '[]',
+          L REAL NOT NULL DEFAULT 0,
+          a REAL NOT NULL DEFAULT 0,
+          b REAL NOT NULL DEFAULT 0,
+          RGB TEXT NOT NULL DEFAULT '',
+          Price REAL NOT NULL DEFAULT 0,
+          IsMeasured INTEGER NOT NULL DEFAULT 0,
+          Note TEXT NOT NULL DEFAULT '',
+          LightName TEXT NOT NULL DEFAULT 'D65',
+          AngleName TEXT NOT NULL DEFAULT '10',
+          CreatedTime TEXT NOT NULL
+        );
+        CREATE INDEX FormulasByUser ON Formulas (UserId, ReferanceId);
+      `);
+    },
+  },
+];
+
+function answer(outcome: MatchOutcome): Reply {
+  return 'error' in outcome ? fail(500, outcome.error) : ok(outcome);
+}
+
+export function formulaRoutes(formulas: FormulaStore, colorants: ColorantStore): RouteTable {
+  return {
+    'POST /api/pecontent/formula/readmyformulaex': {
+      auth: true,
+      handle: ({ log, profile }) => ok(formulas.readMine(profile!.Id, log.body)),
+    },
+    'POST /api/pecontent/formula/formulacalinitialex': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const body = record(log.body);
+        const library = colorants.matchLibrary(profile!, body.libId);
+        return library ? answer(matchInitial(library, body)) : fail(500, 'No such colorant library');
+      },
+    },
+    'POST /api/pecontent/formula/formulacalcorrect': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const body = record(log.body);
+        const library = colorants.matchLibrary(profile!, body.libId);
+        return library ? answer(matchCorrection(library, body)) : fail(500, 'No such colorant library');
+      },
+    },
+  };
+}
