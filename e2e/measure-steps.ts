@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { settle } from './harness';
 
 /** Steps the Measure tab's browser tests share. */
@@ -46,3 +46,39 @@ export async function reload(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__lumora?.started === true);
   await settle(page);
 }
+
+/** Drags a finger across an element, as a person turns a swiper page (negative `dx`: to the left). */
+export async function swipe(target: Locator, dx: number): Promise<void> {
+  await target.evaluate(async (el, distance) => {
+    const box = el.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.left + box.width / 2;
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    const fire = (type: string, x: number) => {
+      const t = touch(x);
+      const touches = type === 'touchend' ? [] : [t];
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches,
+          targetTouches: touches,
+          changedTouches: [t],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    };
+    fire('touchstart', x0);
+    for (let i = 1; i <= 6; i++) {
+      fire('touchmove', x0 + (distance * i) / 6);
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    fire('touchend', x0 + distance);
+  }, dx);
+  await new Promise((r) => setTimeout(r, 600));
+}
+
+/** The position of a swiper's current page. */
+export const activeDot = (swiper: Locator) =>
+  swiper
+    .locator('.van-swipe__indicator')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')));

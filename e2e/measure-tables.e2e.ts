@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
-import { connectQp, measure, MEASURE, measureTab, sampleNames } from './measure-steps';
+import { activeDot, connectQp, measure, MEASURE, measureTab, sampleNames, swipe } from './measure-steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,6 +49,9 @@ describe.each(LOCALES)('the Measure tab tables in $name', (locale) => {
     await settle(page);
     expect(await pageText(page)).toBe('2 / 2');
     expect(await sampleNames(page)).toEqual(['S00011', 'S00012']);
+    const lower = measureTab(page).locator('.measure-tab__lower');
+    await swipe(lower.locator('.measure-tab__swatches'), -250);
+    expect(await activeDot(lower)).toBe(1);
     await sampleTable(page).scrollIntoViewIfNeeded();
     await shot(page, `measure-tables-page2-${locale.name}`);
 

@@ -1,2 +1,2 @@
 export { default as EmptyState } from './empty-state.vue';
-export type { EmptyStateProps } from './types';
+export { EMPTY_PICTURE, type EmptyStateProps } from './types';

@@ -4,3 +4,6 @@ export interface EmptyStateProps {
   /** Width and height of the picture, in pixels or a CSS length. */
   imageSize?: number | string;
 }
+
+/** The app's own empty-state picture (src/static/common/images/empty.svg). */
+export const EMPTY_PICTURE = '/common/images/empty.svg';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { startVirtualApp, type VirtualApp } from '@/testing/virtual-app';
 import { MEASURE_CONFIG, STANDARD_CACHE, STANDARD_INDEX } from '@/common/storage-keys';
@@ -22,6 +23,12 @@ const PAGES: PageEntry[] = [
 ];
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+// happy-dom has no canvas: the charts show their option instead.
+config.global.stubs.Echarts = defineComponent({
+  props: { option: { type: Object, default: () => ({}) } },
+  setup: (props) => () => h('div', { class: 'echarts-stub', 'data-option': JSON.stringify(props.option) }),
+});
 let v: VirtualApp;
 
 const tab = () => document.querySelector(`[data-route="${MEASURE}"]`) as HTMLElement;
@@ -350,5 +357,138 @@ describe('settings and comparison', () => {
     await tap('sample');
     expect(verdict().textContent?.trim()).toMatch(/Pass!$/);
     expect(verdict().style.color).toBe('#21231E');
+  });
+});
+
+describe('the screen', () => {
+  const el = (selector: string) => tab().querySelector(selector) as HTMLElement;
+  const all = (selector: string) => [...tab().querySelectorAll<HTMLElement>(selector)];
+  const texts = (selector: string) => all(selector).map((e) => e.textContent?.trim());
+  const stored = () => JSON.parse(getStorage().get<string>(MEASURE_CONFIG) ?? 'null');
+  const optionOf = (page: string) => JSON.parse(el(`${page} .echarts-stub`).dataset.option!);
+  const settle = () => advance(50);
+
+  async function openPanel(index: number): Promise<void> {
+    if (!el('.measure-settings')) el('.measure-tab__config').click();
+    await settle();
+    all('.measure-settings__tab')[index].click();
+    await settle();
+  }
+
+  /** Types into a number box as a person would, and leaves it. */
+  async function typeInto(box: HTMLElement, text: string): Promise<void> {
+    const input = box.querySelector('input')!;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new Event('blur'));
+    await settle();
+  }
+
+  it('shows "-" in every value cell, the formula alone and the empty state without a standard', async () => {
+    await settle();
+    expect(all('.measure-tab__table tbody td').every((c) => c.textContent?.trim() === '-')).toBe(true);
+    expect(el('.measure-tab__verdict').textContent?.trim()).toBe('△E*ab');
+    expect(el('.measure-tab__spectrum-page .van-empty__description').textContent).toBe(
+      'No measurement data available temporarily',
+    );
+    expect(el('.measure-tab__spectrum-page .van-empty__image img').getAttribute('src')).toBe(
+      '/common/images/empty.svg',
+    );
+  });
+
+  it('stores each change once the screen has taken it', async () => {
+    await openPanel(0);
+    el('.measure-settings__picker-light').click();
+    await settle();
+    all('.van-picker-column__item')
+      .find((i) => i.textContent?.trim() === 'A')!
+      .click();
+    await settle();
+    el('.van-picker__confirm').click();
+    await settle();
+    expect(stored().computerConfig.light).toBe(2);
+    expect(el('.measure-settings__picker-light .van-cell__value').textContent?.trim()).toBe('A');
+
+    await openPanel(1);
+    const [dE, dL] = all('.measure-settings__row');
+    await typeInto(dE.querySelector('.measure-settings__max')!, '0.5');
+    expect(stored().toleranceConfig.dEMax).toBe(0.5);
+    await typeInto(dL.querySelector('.measure-settings__max')!, '1.2');
+    expect(stored().toleranceConfig.dLMax).toBe(1.2);
+    await typeInto(dL.querySelector('.measure-settings__min')!, '5');
+    expect(stored().toleranceConfig.dLMin).toBe(1.2); // bounded by the row's upper limit
+    (dL.querySelector('.measure-settings__check') as HTMLElement).click();
+    await settle();
+    expect(stored().toleranceConfig).toMatchObject({ dLChecked: false, dLMin: 1.2, dLMax: 1.2 });
+
+    await openPanel(2);
+    all('.measure-settings__coefficient .van-collapse-item__title')[2].click();
+    await settle();
+    (el('.measure-settings__factor-klcmc .van-stepper__plus') as HTMLElement).click();
+    await settle();
+    expect(stored().toleranceIndex.klcmc).toBe(2.1);
+
+    await openPanel(3);
+    expect(all('.measure-settings__index')).toHaveLength(15);
+    all('.measure-settings__index')[4].click();
+    await settle();
+    expect(stored().colorIndex.TapplWhiteness).toBe(true);
+    expect(all('.measure-tab__divider')).toHaveLength(2);
+    all('.measure-settings__index')[4].click();
+    await settle();
+    expect(all('.measure-tab__divider')).toHaveLength(0);
+
+    el('.measure-settings__reset').click();
+    expect(modals()[0]).toMatchObject({ title: 'Tips', content: 'Reset to Default Settings' });
+    v.feedback.answerModal(modals()[0].id, true);
+    await settle();
+    expect(stored()).toEqual({
+      computerConfig: { light: 0, ob: 1, colorSpace: 0, colorFormula: 0, sciPrior: 0 },
+      toleranceConfig: expect.objectContaining({ dEMax: 1, dLMin: -0.8, dLMax: 0.8, dLChecked: true }),
+      toleranceIndex: { kl94: 1, kc94: 1, kh94: 1, kl00: 1, kc00: 1, kh00: 1, klcmc: 2, kccmc: 1 },
+      colorIndex: expect.objectContaining({ TapplWhiteness: false }),
+    });
+    el('.measure-settings__close').click();
+    await settle();
+    expect(el('.measure-settings')).toBeNull();
+  });
+
+  it('retitles the rows, the tolerance lines and the sample table for "XYZ"', async () => {
+    getStorage().set(MEASURE_CONFIG, JSON.stringify({ computerConfig: { colorSpace: 1 } }));
+    await v.navigator.switchTab({ url: `/${MATCH}` });
+    await v.navigator.switchTab({ url: `/${MEASURE}` });
+    await openPanel(1);
+    expect(texts('.measure-tab__component th')).toEqual(['X', 'Y', 'Z']);
+    expect(texts('.measure-settings__row-title')).toEqual(['△E*ab:', '△X:', '△Y:', '△Z:']);
+    expect(texts('.sample-info-table th')).toEqual(['Sample', 'Name', '△E*ab', '△X', '△Y', '△Z', 'Check']);
+  });
+
+  it("toggles a row's check box without changing its limits", async () => {
+    await openPanel(1);
+    const box = all('.measure-settings__check')[2];
+    box.click();
+    await settle();
+    expect(stored().toleranceConfig).toMatchObject({ daChecked: false, daMin: -0.8, daMax: 0.8 });
+    box.click();
+    await settle();
+    expect(stored().toleranceConfig).toMatchObject({ daChecked: true, daMin: -0.8, daMax: 0.8 });
+  });
+
+  it('charts the spectra of the page and the differences of its samples', async () => {
+    await connectQp();
+    await tap('standard');
+    bus.emit(NOTIFY_MEASURE_SUCCESS, { scMode: 'SCI', dataArr1: GREY });
+    bus.emit(NOTIFY_MEASURE_SUCCESS, { scMode: 'SCE', dataArr1: GREY });
+    await settle();
+    const spectrum = optionOf('.measure-tab__spectrum-page');
+    expect(spectrum.xAxis.data[0]).toBe('400');
+    expect(spectrum.xAxis.data.at(-1)).toBe('710');
+    expect(spectrum.series.map((s: { name: string }) => s.name)).toEqual(['T00002', 'T00002_S00001']);
+    expect(spectrum.series[1].data.every((d: string) => d === '40.00')).toBe(true);
+    expect(spectrum.animation).toBe(false);
+    const delta = optionOf('.measure-tab__delta-page');
+    expect(delta.xAxis.data).toEqual(['T00002_S00001']);
+    expect(delta.series.map((s: { name: string }) => s.name)).toEqual(['△E*ab', '△L*', '△a*', '△b*']);
+    expect(delta.tooltip.trigger).toBe('axis');
   });
 });

@@ -5,6 +5,7 @@
  */
 import { calculateColorIndexes, Color, type DifferenceFactors } from '@/colour';
 import { SPECTRUM_WAVES } from '@/common/constants';
+import type { ChartData } from '@/components/line-chart';
 import { calculateDeltaData, checkRange, loadSpectrumByMode } from '@/common/utils';
 import { hasFields, type MeasureRecord } from './measure-records';
 import {
@@ -305,19 +306,13 @@ export function indexRows(standard: MeasureRecord, latest: MeasureRecord, s: Com
   }));
 }
 
-/** Line-chart data: categories and named series of value texts. */
-export interface ChartData {
-  categories: string[];
-  series: { name: string; data: string[] }[];
-}
-
 /** The spectra of the standard and the page's samples that have one for the mode. */
 export function chartsDataLine(
   standard: MeasureRecord,
   samples: readonly MeasureRecord[],
   mode: string,
 ): ChartData {
-  const series: ChartData['series'] = [];
+  const series: { name: string; data: string[] }[] = [];
   for (const record of hasFields(standard) ? [standard, ...samples] : samples) {
     const spectrum = spectrumFor(record, mode);
     if (spectrum) series.push({ name: record.name ?? '', data: spectrum.map((v) => v.toFixed(2)) });

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { lineChartOption } from './chart-options';
+import type { ChartData, LineChartStyle } from './types';
+
+/** The parts of the option the tests read. */
+interface Option {
+  animation: boolean;
+  backgroundColor: string;
+  xAxis: { data: string[] };
+  series: { name: string; type: string; data: unknown[] }[];
+  tooltip: { show?: boolean; trigger?: string };
+  legend: { textStyle: { color: string } };
+}
+const optionOf = (data: ChartData, style?: LineChartStyle) =>
+  lineChartOption(data, style) as unknown as Option;
+
+const DATA = {
+  categories: ['400', '410', '420'],
+  series: [
+    { name: 'T00002', data: ['10.00', '20.00', '30.00'] },
+    { name: 'T00002_S00001', data: ['11.00', '21.00', '31.00'] },
+  ],
+};
+
+describe('lineChartOption', () => {
+  it('draws one line per series over the categories, still and on a transparent ground', () => {
+    const option = optionOf(DATA);
+    expect(option.xAxis.data).toEqual(['400', '410', '420']);
+    expect(option.series.map((s) => [s.name, s.type])).toEqual([
+      ['T00002', 'line'],
+      ['T00002_S00001', 'line'],
+    ]);
+    expect(option.series[1].data).toEqual(['11.00', '21.00', '31.00']);
+    expect([option.animation, option.backgroundColor, option.tooltip.show]).toEqual([
+      false,
+      'transparent',
+      false,
+    ]);
+  });
+
+  it('takes what a page asks for', () => {
+    const option = optionOf(DATA, {
+      animation: true,
+      backgroundColor: '#fff',
+      textColor: '#111',
+      tooltip: true,
+    });
+    expect([option.animation, option.backgroundColor, option.legend.textStyle.color]).toEqual([
+      true,
+      '#fff',
+      '#111',
+    ]);
+    expect(option.tooltip).toMatchObject({ trigger: 'axis' });
+  });
+
+  it("copies the data, so that a later change of the page's lists does not reach a drawn chart", () => {
+    const categories = ['400'];
+    const option = optionOf({ categories, series: [] });
+    categories.push('410');
+    expect(option.xAxis.data).toEqual(['400']);
+  });
+});

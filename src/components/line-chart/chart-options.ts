@@ -1,0 +1,32 @@
+import type { ChartData, ChartOption, LineChartStyle } from './types';
+
+/**
+ * The ECharts option of a line chart: one line per series over the categories, a legend at the
+ * top, no animation and a transparent background unless the style asks otherwise.
+ */
+export function lineChartOption(data: ChartData, style: LineChartStyle = {}): ChartOption {
+  const textColor = style.textColor ?? '#333333';
+  const axis = {
+    axisLine: { lineStyle: { color: textColor } },
+    axisLabel: { color: textColor },
+  };
+  return {
+    animation: style.animation ?? false,
+    backgroundColor: style.backgroundColor ?? 'transparent',
+    textStyle: { color: textColor },
+    legend: { type: 'scroll', top: 0, textStyle: { color: textColor } },
+    grid: { left: 8, right: 16, top: 36, bottom: 8, containLabel: true },
+    tooltip: style.tooltip
+      ? { trigger: 'axis', triggerOn: 'mousemove|click', confine: true }
+      : { show: false },
+    xAxis: { type: 'category', boundaryGap: false, data: [...data.categories], ...axis },
+    yAxis: {
+      type: 'value',
+      name: style.yName,
+      scale: true,
+      ...axis,
+      splitLine: { lineStyle: { color: '#eeeeee' } },
+    },
+    series: data.series.map((s) => ({ name: s.name, type: 'line', showSymbol: false, data: [...s.data] })),
+  };
+}
