@@ -134,13 +134,18 @@ export function latestDiffValue(chain: readonly SubFormula[]): number[] | undefi
   return currentAdjacentDiffValue(chain).at(-1);
 }
 
-/** A measured spectrum colour values can be computed from (more than 3 values). */
-export function measuredSpectrum(sub: SubFormula | undefined): number[] | undefined {
-  const m = sub?.mspectrum;
-  return Array.isArray(m) && m.length > 3 && m.every((v) => typeof v === 'number' && Number.isFinite(v))
-    ? m
+/** A spectrum colour values can be computed from: more than 3 finite values. */
+export function usableSpectrum(value: unknown): number[] | undefined {
+  return Array.isArray(value) &&
+    value.length > 3 &&
+    value.every((v) => typeof v === 'number' && Number.isFinite(v))
+    ? (value as number[])
     : undefined;
 }
+
+/** The measured spectrum of a formula, when colour values can be computed from it. */
+export const measuredSpectrum = (sub: SubFormula | undefined): number[] | undefined =>
+  usableSpectrum(sub?.mspectrum);
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 

@@ -3,6 +3,9 @@
  * sub-formula, folding panels, the weights and units, and writing the record back to the cache.
  * The page view calls them; tests call them in Node.
  */
+import { colorMatchCalCorrect } from '@/api/formula';
+import { constructFormula } from '@/common/formula-builders';
+import type { FormulaSet, MatchResult } from '@/common/formula-records';
 import { isRecord } from '@/common/json-record';
 import { LocalCache } from '@/common/local-cache';
 import { FORMULA_CACHE, FORMULAS_UNIT, SAMPLES_UNIT, SAMPLE_VALUE } from '@/common/storage-keys';
@@ -10,8 +13,18 @@ import { uiFeedback } from '@/common/ui-feedback';
 import type { MessageKey } from '@/i18n';
 import { navigateTo, stringifyQuery, type PageQuery } from '@/kit/pages';
 import { getStorage } from '@/kit/storage';
-import { findFormula, initialSubs } from './formula-chain';
+import {
+  angleName,
+  correctionSets,
+  findFormula,
+  initialSubs,
+  latestAddress,
+  lightName,
+  targetOf,
+  usableSpectrum,
+} from './formula-chain';
 import { applyRecord, copyOf, libraryName, readRecord } from './formula-load';
+import { correctionMessage, measuredValues } from './formula-measure';
 import { asUnit, unitText, type FormulaAddress, type FormulaPageState } from './formula-state';
 import { heldShare, heldWeight, presetOf, readWeightSettings, surplusReset } from './formula-weights';
 
@@ -150,8 +163,116 @@ export function createFormulaPage(state: FormulaPageState, t: Translate) {
     });
   }
 
+  /** The text of a payload for the refusal toast; it never throws. */
+  function payloadText(value: unknown): string {
+    try {
+      return String(JSON.stringify(value));
+    } catch {
+      return String(value);
+    }
+  }
+
+  /**
+   * Records a trial measurement {`fIndex`, `sIndex`, `res`} on its formula. A reading without a
+   * usable spectrum (more than 3 values) is refused; one for a formula that is not there is
+   * ignored.
+   */
+  function setMeasureSpectrum(payload: unknown): void {
+    const { fIndex, sIndex, res } = isRecord(payload) ? payload : ({} as Record<string, unknown>);
+    const spectrum = usableSpectrum(isRecord(res) ? res.dataArr1 : undefined);
+    if (!spectrum) {
+      uiFeedback.showToast({
+        title: `${t('common.measureErr')}:${payloadText(res)}`,
+        icon: 'none',
+        duration: 3000,
+      });
+      return;
+    }
+    const found = findFormula(state, { formulaIndex: Number(fIndex), subIndex: Number(sIndex) });
+    if (!found) return;
+    uiFeedback.showToast({ title: t('common.successMeasure'), duration: 2000 });
+    const target = targetOf(state);
+    if (target)
+      Object.assign(found.sub, measuredValues(spectrum, target, lightName(state), angleName(state)));
+    found.sub.mspectrum = [...spectrum];
+    found.sub.hasUpdate = 0;
+    saveFormulaCache();
+  }
+
+  /** A measurement started on the instrument goes to the latest formula. */
+  function onNotifyMeasure(record: unknown): void {
+    const { fIndex, sIndex } = latestAddress(state);
+    setMeasureSpectrum({ fIndex, sIndex, res: record });
+  }
+
+  /** Fills the target's lower-case condition from its own, kept in the record as sent. */
+  function completeCondition(target: Record<string, unknown>): void {
+    target.lightName ??= typeof target.LightName === 'string' && target.LightName ? target.LightName : 'CWF';
+    target.angleName ??= typeof target.AngleName === 'string' && target.AngleName ? target.AngleName : '10';
+  }
+
+  /** A correction set from a reply's result; nothing for a result without a formula. */
+  async function correctionSet(
+    result: unknown,
+    number: number,
+    baseName: string,
+  ): Promise<FormulaSet | undefined> {
+    if (!isRecord(result) || !isRecord(result.targetColor) || !Array.isArray(result.formulas))
+      return undefined;
+    if (result.formulas.length === 0) return undefined;
+    try {
+      return await constructFormula(result as unknown as MatchResult, 1, number, baseName);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Asks the server to correct a measured formula {`formulaIndex`, `subIndex`, `collapse`}; the
+   * corrected set joins the corrections of the initial sub-formula chosen when asked.
+   */
+  async function correctFormula(payload: unknown): Promise<void> {
+    const address = addressOf(payload);
+    const found = address && findFormula(state, address);
+    if (!found || !isRecord(payload)) return;
+    found.sub.collapse = payload.collapse === true;
+    saveFormulaCache();
+    const chosen = state.currentSub;
+    const target = found.set.targetColor;
+    if (isRecord(target)) completeCondition(target);
+    let reply;
+    try {
+      reply = await colorMatchCalCorrect({
+        libId: found.set.libId,
+        targetColor: target,
+        coms: found.sub.coms,
+        spectrum: found.sub.mspectrum,
+      });
+    } catch {
+      return;
+    }
+    const data = reply.data?.Data;
+    const number = correctionSets(state, chosen).length + 1;
+    const baseName = initialSubs(state)[chosen]?.name ?? '';
+    const set = await correctionSet(isRecord(data) ? data.result : undefined, number, baseName);
+    if (!set) {
+      const message = correctionMessage(data);
+      uiFeedback.showToast({ title: message.text ?? t(message.key!), icon: 'none', duration: 3000 });
+      return;
+    }
+    while (state.correctList.length <= chosen) state.correctList.push([]);
+    if (!Array.isArray(state.correctList[chosen])) state.correctList[chosen] = [];
+    state.correctList[chosen].push(set);
+    found.sub.hasCorrect = 1;
+    saveFormulaCache();
+    uiFeedback.showToast({ title: t('formula.recipeSuccess'), duration: 2000 });
+  }
+
   return {
     load,
+    setMeasureSpectrum,
+    onNotifyMeasure,
+    correctFormula,
     saveFormulaCache,
     changeSubFormula,
     switchSubCollapse,

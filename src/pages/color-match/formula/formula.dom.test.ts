@@ -98,4 +98,27 @@ describe('the formula page', () => {
       'Got it',
     ]);
   });
+
+  it('records a measurement from the instrument’s button on the latest formula while it is shown', async () => {
+    const formula = await open();
+    await v.connect('VIRTUAL-QP', { buttonRelay: true });
+    formula.changeSubFormula(1);
+    await navigateTo({ url: `/${ABOVE}` });
+    await advance(10);
+    expect(v.bench.qp.pressButton()).toBe(true);
+    await advance(1000);
+    expect(stored().initialFormula.formulas[1].mspectrum).toEqual([]);
+
+    await v.navigator.navigateBack();
+    await advance(10);
+    expect(v.bench.qp.pressButton()).toBe(true);
+    await advance(1000);
+    const measured = stored().initialFormula.formulas[1];
+    expect(measured.mspectrum.length).toBeGreaterThan(3);
+    expect(measured.mcalculations).toHaveLength(2);
+    expect(measured.hasUpdate).toBe(0);
+    expect(v.feedback.record.some((e) => e.op === 'showToast' && e.title === 'Measure successfully')).toBe(
+      true,
+    );
+  });
 });

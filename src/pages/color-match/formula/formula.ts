@@ -1,7 +1,8 @@
 import { computed, reactive, watch } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { bus } from '@/kit/bus';
-import { exposePage, onLoad, onUnload } from '@/kit/pages';
+import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
+import { exposePage, onHide, onLoad, onShow, onUnload } from '@/kit/pages';
 import {
   angleName,
   calculationsIndex,
@@ -61,15 +62,21 @@ export function useFormulaPage() {
 
   // Kept in variables: `bus.off` drops exactly these handlers.
   const handlers: Record<string, (payload: unknown) => void> = {
+    setMeasureSpectrum: page.setMeasureSpectrum,
+    correctFormula: (payload) => void page.correctFormula(payload),
     switchSubCollapse: page.switchSubCollapse,
     showInitialFormulas: page.showInitialFormulas,
   };
+  const onNotify = page.onNotifyMeasure;
 
   onLoad((query) => {
     for (const [name, handler] of Object.entries(handlers)) bus.on(name, handler);
     void page.load(query);
   });
+  onShow(() => bus.on(NOTIFY_MEASURE_SUCCESS, onNotify));
+  onHide(() => bus.off(NOTIFY_MEASURE_SUCCESS, onNotify));
   onUnload(() => {
+    bus.off(NOTIFY_MEASURE_SUCCESS, onNotify);
     for (const [name, handler] of Object.entries(handlers)) bus.off(name, handler);
   });
 
