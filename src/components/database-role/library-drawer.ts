@@ -5,7 +5,7 @@
  * paging itself is the shared paged list's; this module gives it the page loader of the tab in
  * force.
  */
-import type { ApiReply, ApiResponse, PagedRows } from '@/api/types';
+import type { ApiReply, PagedRows } from '@/api/types';
 import { filterCollectName, type ColorantLib } from '@/common/colorant-libs';
 import { isRecord } from '@/common/json-record';
 import { storeLibraryChoice } from '@/common/match-config';
@@ -50,14 +50,15 @@ export function initialDrawerState(): DrawerState {
   };
 }
 
-type Reply<T> = Promise<ApiResponse<ApiReply<T>>>;
+/** A call's answer as the REST client resolves it; what `Data` holds is checked here. */
+type Reply = Promise<{ data: ApiReply<unknown> }>;
 
 export interface DrawerPorts {
   api: {
-    readFavoriteLibs(pageIndex: number, pageSize: number): Reply<PagedRows<DrawerRow>>;
-    searchLibraries(pageIndex: number, pageSize: number, searchContent: string): Reply<PagedRows<DrawerRow>>;
-    pickLib(libId: number): Reply<unknown>;
-    unpickLib(libId: number): Reply<unknown>;
+    readFavoriteLibs(pageIndex: number, pageSize: number): Reply;
+    searchLibraries(pageIndex: number, pageSize: number, searchContent: string): Reply;
+    pickLib(libId: number): Reply;
+    unpickLib(libId: number): Reply;
   };
   /** The rows of the paged list, and its reset to page 1. */
   list: {
@@ -73,13 +74,16 @@ export interface DrawerPorts {
   venderPrefix?: string;
 }
 
+const pagedRows = (data: unknown) =>
+  (isRecord(data) ? data : undefined) as (PagedRows<DrawerRow> & { msg?: unknown }) | undefined;
+
 const sameId = (x: unknown, y: unknown): boolean => x !== undefined && x !== null && String(x) === String(y);
 
 export function createLibraryDrawer(state: DrawerState, ports: DrawerPorts) {
   const { t } = ports;
 
   async function loadFavourites(page: number, size: number): Promise<PageResult<DrawerRow>> {
-    const data = (await ports.api.readFavoriteLibs(page, size)).data.Data;
+    const data = pagedRows((await ports.api.readFavoriteLibs(page, size)).data.Data);
     const rows = (Array.isArray(data?.Rows) ? data.Rows : []).map((row) => ({ ...row, checked: true }));
     state.FavData = page === 1 ? rows : [...state.FavData, ...rows];
     return { rows, total: Number(data?.Total) || 0 };

@@ -4,7 +4,7 @@
  * matching server for initial formulas, names the answer and caches it as a formula record. The
  * outside world comes in as ports, so all of it runs in Node against the stand-in.
  */
-import type { ApiReply, ApiResponse, PagedRows } from '@/api/types';
+import type { ApiReply, PagedRows } from '@/api/types';
 import type { MatchRequestFields } from '@/api/formula';
 import type { LibBaseInfo } from '@/common/app-routines';
 import { COLORANT_TYPE, type Colorant, type ColorantLib } from '@/common/colorant-libs';
@@ -102,14 +102,15 @@ export function initialMatchTabState(): MatchTabState {
   };
 }
 
-type Reply<T> = Promise<ApiResponse<ApiReply<T>>>;
+/** A call's answer as the REST client resolves it; what `Data` holds is checked here. */
+type Reply = Promise<{ data: ApiReply<unknown> }>;
 
 /** What the tab needs of the app; the page gives the real ones, tests the stand-in's and recorders. */
 export interface MatchTabPorts {
   api: {
-    searchLibraries(pageIndex: number, pageSize: number): Reply<PagedRows<ColorantLib>>;
-    readColorants(libId: number): Reply<Colorant[]>;
-    matchInitial(fields: MatchRequestFields): Reply<{ result?: MatchResult; msg?: string }>;
+    searchLibraries(pageIndex: number, pageSize: number): Reply;
+    readColorants(libId: number): Reply;
+    matchInitial(fields: MatchRequestFields): Reply;
   };
   storage: KeyValueStorage;
   /** The feedback gate: indicator, toasts and the reset dialog. */
@@ -195,7 +196,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
   /** Loads a page (from 1) of the vendor's libraries, newest first. */
   async function loadLibraries(page: number): Promise<void> {
     ui.showLoading();
-    let reply: ApiReply<PagedRows<ColorantLib>> | undefined;
+    let reply: ApiReply<unknown> | undefined;
     try {
       reply = (await ports.api.searchLibraries(page, LIBRARY_PAGE_SIZE)).data;
     } catch {
@@ -204,7 +205,8 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
     } finally {
       ui.hideLoading();
     }
-    const data = reply?.Data as (PagedRows<ColorantLib> & { msg?: unknown }) | undefined;
+    const data = (isRecord(reply?.Data) ? reply.Data : undefined) as
+      (PagedRows<ColorantLib> & { msg?: unknown }) | undefined;
     if (!Array.isArray(data?.Rows)) {
       const msg = typeof data?.msg === 'string' && data.msg ? data.msg : t('colorMatch.errObtainColor');
       ui.showToast({ title: msg, icon: 'none', duration: 3000 });
@@ -461,7 +463,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
       await askForLibrary();
       return;
     }
-    let reply: ApiReply<{ result?: MatchResult; msg?: string }>;
+    let reply: ApiReply<unknown>;
     try {
       reply = (
         await ports.api.matchInitial({
@@ -485,7 +487,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
       await gotIt('settings.tips', 'colorMatch.noMeet');
       return;
     }
-    state.colorMatchCache = reply;
+    state.colorMatchCache = reply as MatchTabState['colorMatchCache'];
     const initial = state.measureData?.Name || name;
     const answer = await ports.dialog({
       title: t('colorMatch.confirmColorMatchName'),
