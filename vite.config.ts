@@ -85,10 +85,16 @@ function preloadFirstPage(view = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`
 
 // Libraries in chunks of their own, so that an app update does not invalidate them. Each group
 // takes only its own modules (not their dependencies), so the Vue runtime stays in one chunk.
+// Vant's group holds only what all its components share: a component goes with the pages that use
+// it, so a component of a page fetched later is not fetched with the first screen.
 const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
   // Vue's own packages and vuex; vue-echarts goes with ECharts, which it imports.
   { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|vuex[\\/])/, priority: 30 },
-  { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, priority: 20 },
+  {
+    name: 'vant',
+    test: /node_modules[\\/](@vant[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style)[\\/])/,
+    priority: 20,
+  },
   { name: 'i18n', test: /node_modules[\\/]@?(vue-i18n|intlify)/, priority: 40 },
   { name: 'echarts', test: /node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/, priority: 20 },
   { name: 'capacitor', test: /node_modules[\\/]@capacitor(-community)?[\\/]/, priority: 20 },

@@ -266,7 +266,8 @@ describe.each(LOCALES)('the quick-measure button in $name', (locale) => {
 
   it('without an instrument leads to the add-device page', async () => {
     const { page, context } = await openApp(browser, { locale: locale.tag, hash: `#/${QUICK_HOST}` });
-    const button = page.locator('.quickly-measurement');
+    // The Match tab under the host page has a button of its own.
+    const button = shownPage(page, QUICK_HOST).locator('.quickly-measurement');
     expect((await button.textContent())?.trim()).toBe(text.connectDevice);
     await shot(page, `quick-measure-disconnected-${locale.name}`);
     await button.tap();

@@ -6,11 +6,10 @@ import { loadMatchConfig, SetNavBarTitle } from '@/common/app-routines';
 import type { Colorant, ColorantLib } from '@/common/colorant-libs';
 import { COLORANT_TYPE } from '@/common/colorant-libs';
 import { takeMatchTarget } from '@/common/hand-over';
-import { LocalCache } from '@/common/local-cache';
 import { LIGHT_SOURCE_OPTIONS, OBSERVER_OPTIONS } from '@/common/match-config';
 import { uiFeedback } from '@/common/ui-feedback';
 import type { DrawerRow, LibraryChoiceEvent } from '@/components/database-role';
-import { ADD_DEVICE_URL } from '@/components/quickly-measurement';
+import { ADD_DEVICE_URL } from '@/components/quickly-measurement/types';
 import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
 import { bus } from '@/kit/bus';
 import { showModal } from '@/kit/feedback';
@@ -66,7 +65,8 @@ export function useColorMatchPage() {
     storage: getStorage(),
     ui: uiFeedback,
     dialog: showModal,
-    addRecord: (record) => {
+    addRecord: async (record) => {
+      const { LocalCache } = await import('@/common/local-cache');
       const cache = LocalCache.getInstance();
       const id = cache.add({ value: { ...record } }) as string;
       return { id, write: cache.lastWrite };

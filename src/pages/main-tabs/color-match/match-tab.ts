@@ -9,7 +9,6 @@ import type { MatchRequestFields } from '@/api/formula';
 import type { LibBaseInfo } from '@/common/app-routines';
 import { COLORANT_TYPE, type Colorant, type ColorantLib } from '@/common/colorant-libs';
 import type { ColorTab } from '@/common/colour-cards';
-import { constructFormula } from '@/common/formula-builders';
 import type { FormulaRecord, MatchResult } from '@/common/formula-records';
 import { isRecord } from '@/common/json-record';
 import {
@@ -44,7 +43,7 @@ export interface TargetRecord {
   /** The local id of a measurement. */
   id?: string;
   /** The colour-card id once the target is filed. */
-  Id?: unknown;
+  Id?: number | string;
   rgb?: string;
   [field: string]: unknown;
 }
@@ -123,7 +122,7 @@ export interface MatchTabPorts {
   /** A dialog shown directly, and the naming dialog with its input. */
   dialog(options: ModalOptions): Promise<ModalAnswer>;
   /** Adds a record to the formula list; `ok` false when storage refused to keep it. */
-  addRecord(record: FormulaRecord): { id: string; write: StorageWrite };
+  addRecord(record: FormulaRecord): Promise<{ id: string; write: StorageWrite }>;
   libBaseInfo(): LibBaseInfo;
   navigateTo(url: string): void;
   t(key: string): string;
@@ -425,7 +424,9 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
   /** The filed target gets its colour-card id, when the answer is about the target on screen. */
   function targetFiled(payload: { Id?: unknown; localId?: unknown }): void {
     const target = state.measureData;
-    if (target && sameId(target.id, payload.localId)) target.Id = payload.Id;
+    const id = payload.Id;
+    if (target && sameId(target.id, payload.localId) && (typeof id === 'number' || typeof id === 'string'))
+      target.Id = id;
   }
 
   // ----------------------------------------------------------------------------- calculation
@@ -506,6 +507,8 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
     state.colorMatchCache = undefined;
     const result = reply?.Data?.result;
     if (!result) return;
+    // The builders come with the first answer, not with the tab.
+    const { constructFormula } = await import('@/common/formula-builders');
     const set = await constructFormula(result, 0, 0, name);
     set.colorantLibName =
       typeof state.userConfig.currentLib?.Name === 'string' ? state.userConfig.currentLib.Name : '';
@@ -517,7 +520,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
       configEnable: true,
       ...ports.libBaseInfo(),
     };
-    const { id, write } = ports.addRecord(record);
+    const { id, write } = await ports.addRecord(record);
     if (!write.ok) ui.showToast({ title: t('common.addFail'), icon: 'none' });
     ports.navigateTo(`${FORMULA_PAGE_URL}?id=${id}`);
   }
