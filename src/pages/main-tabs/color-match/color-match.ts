@@ -5,7 +5,6 @@ import { colorMatchInitial, readColorantsInLib, searchVenderColorantLibsByName }
 import { loadMatchConfig, SetNavBarTitle } from '@/common/app-routines';
 import type { Colorant, ColorantLib } from '@/common/colorant-libs';
 import { COLORANT_TYPE } from '@/common/colorant-libs';
-import { takeMatchTarget } from '@/common/hand-over';
 import { LIGHT_SOURCE_OPTIONS, OBSERVER_OPTIONS } from '@/common/match-config';
 import { uiFeedback } from '@/common/ui-feedback';
 import type { DrawerRow, LibraryChoiceEvent } from '@/components/database-role';
@@ -101,9 +100,7 @@ export function useColorMatchPage() {
   // Each handler is kept, so that `bus.off` drops this tab's and no other page's.
   const openCache = () => void navigateTo({ url: FORMULA_CACHE_URL });
   const handlers: Record<string, (payload: unknown) => void> = {
-    [MEASURE_EVENT]: (payload) => {
-      tab.takeMeasurement((payload as { res?: unknown } | undefined)?.res);
-    },
+    [MEASURE_EVENT]: (payload) => void tab.takeMeasurement((payload as { res?: unknown } | undefined)?.res),
     [`${EMIT_NAME_SPACE}_measure`]: () => tab.tapSwatch(),
     [`${EMIT_NAME_SPACE}_upload_color`]: (payload) =>
       tab.targetFiled((payload ?? {}) as { Id?: unknown; localId?: unknown }),
@@ -120,8 +117,11 @@ export function useColorMatchPage() {
     titleTimer = setTimeout(() => SetNavBarTitle(t('colorMatch.navigationBarTitle')), TITLE_DELAY);
     bus.on(NOTIFY_MEASURE_SUCCESS, onNotify);
     if (state.step === 1) void tab.reloadLibraries();
-    const card = takeMatchTarget();
-    if (card) void tab.takeCard(card);
+    // The hand-over (and the colour-card records behind it) comes with the first show, not the tab.
+    void import('@/common/hand-over').then(({ takeMatchTarget }) => {
+      const card = takeMatchTarget();
+      if (card) void tab.takeCard(card);
+    });
   });
   onHide(() => {
     clearTimeout(titleTimer);

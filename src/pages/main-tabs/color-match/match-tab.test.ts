@@ -151,9 +151,9 @@ describe('naming a measured target', () => {
     ['an unnamed measurement gets the next name', undefined, '7', 'T00008', '8'],
     ['with no counter stored the first name is T00002', undefined, undefined, 'T00002', '2'],
     ['a junk counter counts as none', undefined, 'x1', 'T00002', '2'],
-  ])('%s', (_case, name, counter, named, after) => {
+  ])('%s', async (_case, name, counter, named, after) => {
     if (counter !== undefined) storageKit.getStorage().set(keys.STANDARD_INDEX, counter);
-    expect(tab.takeMeasurement({ dataArr1: flat(50), name })).toBe(true);
+    expect(await tab.takeMeasurement({ dataArr1: flat(50), name })).toBe(true);
     expect(state.measureData?.name).toBe(named);
     if (after) expect(storageKit.getStorage().get(keys.STANDARD_INDEX)).toBe(after);
     expect(toasts()).toEqual(['Measure successfully']);
@@ -164,8 +164,8 @@ describe('naming a measured target', () => {
     });
   });
 
-  it('refuses a record without a usable spectrum and changes nothing', () => {
-    expect(tab.takeMeasurement({ dataArr1: [1, 2, 3] })).toBe(false);
+  it('refuses a record without a usable spectrum and changes nothing', async () => {
+    expect(await tab.takeMeasurement({ dataArr1: [1, 2, 3] })).toBe(false);
     expect(toasts()).toEqual(['Measurement error:{"dataArr1":[1,2,3]}']);
     expect(state.type).toBe(-1);
   });
@@ -273,13 +273,13 @@ describe('the settings step', () => {
 });
 
 describe('the Lab target', () => {
-  it('asks for all three values before the rules, and typing drops the target and the card’s conditions', () => {
+  it('asks for all three values before the rules, and typing drops the target and the card’s conditions', async () => {
     state.inputColorSpace = 1;
     Object.assign(state.formData, { L: '50', a: '', b: '1' });
-    expect(tab.enterLab()).toBe(false);
+    expect(await tab.enterLab()).toBe(false);
     expect(toasts()).toEqual(['Please enter a valid color value!']);
     Object.assign(state.formData, { a: '10', LightName: 'A', AngleName: '2' });
-    expect(tab.enterLab()).toBe(true);
+    expect(await tab.enterLab()).toBe(true);
     expect(state.type).toBe(1);
     tab.editLab('b', '2');
     expect(state).toMatchObject({ type: -1, formData: { LightName: null, AngleName: null, b: '2' } });
@@ -322,7 +322,7 @@ describe('a colour card handed over', () => {
 describe('the calculation', () => {
   it('asks for a library without stored settings, and for stored settings without resetVersion, removing them', async () => {
     storageKit.getStorage().set(keys.MATCH_CONFIG, { libId: 3, currentLib: { Id: 3 } });
-    tab.takeMeasurement({ dataArr1: flat(50) });
+    await tab.takeMeasurement({ dataArr1: flat(50) });
     await withDialog(() => tab.calculate());
     expect(modals()).toEqual([
       'Please select the color library and Material for color matching calculation.',
@@ -335,7 +335,7 @@ describe('the calculation', () => {
   it('sends a measured target with its unrounded Lab and the stored settings, not the screen’s', async () => {
     await storeSettings();
     state.userConfig.numbers = 9;
-    tab.takeMeasurement({ dataArr1: flat(50), name: 'T00042' });
+    await tab.takeMeasurement({ dataArr1: flat(50), name: 'T00042' });
     await withDialog(() => tab.calculate(), false);
     const [body] = bodies(INITIAL);
     const settings = stored() as { libId: number; colorantIds: number[] };
@@ -353,7 +353,7 @@ describe('the calculation', () => {
     await storeSettings();
     state.inputColorSpace = 1;
     Object.assign(state.formData, { L: '50', a: '10', b: '-10' });
-    tab.enterLab();
+    await tab.enterLab();
     await withDialog(() => tab.calculate(), true, '');
     const record = LocalCache.getInstance().getLatestItem<import('@/common/formula-records').FormulaRecord>(
       keys.FORMULA_CACHE,
@@ -383,7 +383,7 @@ describe('the calculation', () => {
       [{ dataArr1: flat(50), name: 'T00042', Name: 'Card Name' }, 'Card Name'],
       [{ dataArr1: flat(50), name: 'T00042' }, 'T00042'],
     ] as const) {
-      tab.takeMeasurement({ ...target });
+      await tab.takeMeasurement({ ...target });
       const running = tab.calculate();
       for (let i = 0; i < 200 && feedback.state.modals.length === 0; i++)
         await new Promise((r) => setTimeout(r, 5));
@@ -401,7 +401,7 @@ describe('the calculation', () => {
 
   it('says so when no formula matches, and caches nothing', async () => {
     await storeSettings();
-    tab.takeMeasurement({ dataArr1: flat(50) });
+    await tab.takeMeasurement({ dataArr1: flat(50) });
     server.script({ path: INITIAL, body: { Type: 200, Content: '', Data: { msg: 'no valid formula' } } });
     await withDialog(() => tab.calculate());
     expect(modals()).toEqual(['No matching formula is found under color matching settings.']);
@@ -410,7 +410,7 @@ describe('the calculation', () => {
 
   it('stores nothing and closes the indicator when the call is refused', async () => {
     await storeSettings();
-    tab.takeMeasurement({ dataArr1: flat(50) });
+    await tab.takeMeasurement({ dataArr1: flat(50) });
     server.script({ path: INITIAL, body: { Type: 500, Content: 'down', Data: null } });
     await withDialog(() => tab.calculate());
     expect(feedback.state.loading).toBeNull();
@@ -420,7 +420,7 @@ describe('the calculation', () => {
 
   it('lets a second answer replace the one waiting, and a confirmation with none waiting does nothing', async () => {
     await storeSettings();
-    tab.takeMeasurement({ dataArr1: flat(50) });
+    await tab.takeMeasurement({ dataArr1: flat(50) });
     await withDialog(() => tab.calculate(), false);
     const first = state.colorMatchCache;
     await withDialog(() => tab.calculate(), false);
@@ -432,7 +432,7 @@ describe('the calculation', () => {
 
   it('says so when storage refuses the record, and opens the formula page all the same', async () => {
     await storeSettings();
-    tab.takeMeasurement({ dataArr1: flat(50) });
+    await tab.takeMeasurement({ dataArr1: flat(50) });
     await withDialog(() => tab.calculate(), false);
     full = true;
     await tab.confirmName('Job');

@@ -20,10 +20,10 @@ import {
 import { nextColorName } from '@/common/name-counter';
 import type { UiModalOptions } from '@/common/ui-feedback';
 import { colorTabToStandard } from '@/common/utils';
-import { Color } from '@/colour';
 import type { LoadingOptions, ModalAnswer, ModalOptions, ToastOptions } from '@/kit/feedback';
 import type { KeyValueStorage, StorageWrite } from '@/kit/storage';
 import { checkLabForm, LAB_FIELDS, type LabField } from './lab-rules';
+import { colourOfLab, colourOfSpectrum, type TargetColour } from './target-colour';
 
 /** Libraries per page of the settings' list. */
 export const LIBRARY_PAGE_SIZE = 100;
@@ -134,13 +134,17 @@ export interface MatchTabPorts {
   rendered(): Promise<void>;
 }
 
+type TargetFields = Pick<MatchRequestFields, 'spectrum' | 'l' | 'a' | 'b' | 'lightName' | 'angleName'> & {
+  name: string;
+};
+
 const sameId = (x: unknown, y: unknown): boolean => x !== undefined && x !== null && String(x) === String(y);
 
-/** The sRGB values and texts of a colour on screen. */
-function showColour(state: MatchTabState, color: Color, lab: readonly number[]): void {
-  state.targetLab = lab.map((v) => v.toFixed(2));
-  state.targetRGB = [...color.toRGB()];
-  state.targetRGBColor = `#${color.toRGBColor()}`;
+/** The target's values on screen: Lab texts with 2 decimals, sRGB values and the "#" colour. */
+function showColour(state: MatchTabState, colour: TargetColour): void {
+  state.targetLab = colour.lab.map((v) => v.toFixed(2));
+  state.targetRGB = colour.rgb;
+  state.targetRGBColor = colour.hex;
 }
 
 /** A spectrum a colour can be computed from: more than 3 finite values. */
@@ -150,13 +154,6 @@ function usableSpectrum(value: unknown): value is number[] {
     value.length > 3 &&
     value.every((v) => typeof v === 'number' && Number.isFinite(v))
   );
-}
-
-/** CIELAB under D65 and the 10° observer of a spectrum, not rounded. */
-function lab65(spectrum: number[]): number[] {
-  const color = new Color();
-  color.setSpectrum(spectrum, { lightsource: 'D65', observer: '10' });
-  return color.toLab();
 }
 
 export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
@@ -338,7 +335,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
   // ----------------------------------------------------------------------------- targets
 
   /** Takes a measurement (or a colour card's record) as the target. */
-  function takeMeasurement(record: unknown): boolean {
+  async function takeMeasurement(record: unknown): Promise<boolean> {
     if (!isRecord(record) || !usableSpectrum(record.dataArr1)) {
       ui.showToast({
         title: `${t('common.measureErr')}:${JSON.stringify(record) ?? ''}`,
@@ -349,10 +346,9 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
     }
     const target = record as TargetRecord & { dataArr1: number[] };
     if (!(typeof target.name === 'string' && T_NAME.test(target.name))) target.name = nextColorName('T');
+    const colour = await colourOfSpectrum(target.dataArr1);
     state.measureData = target;
-    const color = new Color();
-    color.setSpectrum(target.dataArr1, { lightsource: 'D65', observer: '10' });
-    showColour(state, color, color.toLab());
+    showColour(state, colour);
     state.type = 0;
     state.inputColorSpace = 0;
     ui.showToast({ title: t('common.successMeasure'), icon: 'none', duration: 2000 });
@@ -367,7 +363,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
   }
 
   /** "Enter Color": the typed values become the target, once they pass the rules. */
-  function enterLab(): boolean {
+  async function enterLab(): Promise<boolean> {
     const form = state.formData;
     if (LAB_FIELDS.some((field) => form[field] === '')) {
       ui.showToast({ title: t('colorMatch.enterValid'), icon: 'none', duration: 3000 });
@@ -376,11 +372,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
     state.formErrors = checkLabForm(form);
     if (Object.keys(state.formErrors).length > 0) return false;
     const lab = LAB_FIELDS.map((field) => Number(form[field]));
-    const color = new Color();
-    color.setLightSource(form.LightName || 'D65');
-    color.setObserver(form.AngleName || '10');
-    color.fromLab(lab);
-    showColour(state, color, lab);
+    showColour(state, await colourOfLab(lab, form.LightName || 'D65', form.AngleName || '10'));
     state.measureData = { rgb: state.targetRGBColor };
     state.type = 1;
     ui.showToast({ title: t('colorMatch.enterSuccess'), icon: 'none', duration: 2000 });
@@ -402,7 +394,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
     const record = row.HasSpectral ? colorTabToStandard(row) : null;
     if (record) {
       state.inputColorSpace = 0;
-      takeMeasurement(record);
+      await takeMeasurement(record);
       return;
     }
     state.inputColorSpace = 1;
@@ -418,7 +410,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
     state.formData.AngleName = light || angle ? angle : null;
     state.type = -1;
     await ports.rendered();
-    enterLab();
+    await enterLab();
   }
 
   /** The filed target gets its colour-card id, when the answer is about the target on screen. */
@@ -432,13 +424,8 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
   // ----------------------------------------------------------------------------- calculation
 
   /** The target's part of the request. */
-  function targetFields(): Pick<
-    MatchRequestFields,
-    'spectrum' | 'l' | 'a' | 'b' | 'lightName' | 'angleName'
-  > & {
-    name: string;
-  } {
-    const fields = { spectrum: [0], l: 0, a: 0, b: 0, name: '' } as ReturnType<typeof targetFields>;
+  async function targetFields(): Promise<TargetFields> {
+    const fields: TargetFields = { spectrum: [0], l: 0, a: 0, b: 0, name: '' };
     if (state.type === 1 && state.targetLab.length === 3) {
       [fields.l, fields.a, fields.b] = state.targetLab.map(Number);
       if (state.formData.LightName) fields.lightName = state.formData.LightName;
@@ -446,7 +433,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
     } else if (state.type === 0 && state.measureData?.dataArr1) {
       fields.spectrum = state.measureData.dataArr1;
       fields.name = state.measureData.name ?? '';
-      [fields.l, fields.a, fields.b] = lab65(state.measureData.dataArr1);
+      [fields.l, fields.a, fields.b] = (await colourOfSpectrum(state.measureData.dataArr1)).lab;
     }
     return fields;
   }
@@ -458,7 +445,7 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
 
   /** "Calculate Formula": the target and the stored settings go to the matching server. */
   async function calculate(): Promise<void> {
-    const { name, ...target } = targetFields();
+    const { name, ...target } = await targetFields();
     const settings = readMatchConfig(ports.storage);
     if (!settings || settings.currentLib?.Id == null || !settings.colorantIds?.length) {
       await askForLibrary();
