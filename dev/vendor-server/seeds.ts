@@ -5,6 +5,9 @@ import { demoFormulas } from './formula-seeds';
 import type { AccountStore, Profile } from './routes/account-store';
 import type { ColorantStore } from './routes/colorant-store';
 import type { FormulaStore } from './routes/formula-store';
+import { seedColourCards } from './colour-card-seeds';
+import type { CardStore } from './routes/card-store';
+import type { SeriesStore } from './routes/series-store';
 import type { Vendor, VendorStore } from './routes/vendors';
 
 export interface Credentials {
@@ -49,6 +52,8 @@ export interface SeedStores {
   vendors: VendorStore;
   colorants: ColorantStore;
   formulas: FormulaStore;
+  series: SeriesStore;
+  cards: CardStore;
 }
 
 function isEmpty(db: Db): boolean {
@@ -87,6 +92,7 @@ export async function seedDatabase(db: Db, stores: SeedStores, credentials: Seed
     if (!isEmpty(db)) return;
     for (const vendor of VENDORS) stores.vendors.add(vendor);
     const [demo, admin] = users.map((user) => stores.accounts.insertUser(user));
+    seedColourCards(stores, { demo: demo.Id, admin: admin.Id, venderId: 1 });
     seedColorants(stores, demo, admin);
   })();
 }

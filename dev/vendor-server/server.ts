@@ -15,6 +15,8 @@ import { colourSeriesMigrations, colourSeriesRoutes } from './routes/colour-seri
 import { FormulaStore } from './routes/formula-store';
 import { formulaMigrations, formulaRoutes } from './routes/formulas';
 import { SeriesStore } from './routes/series-store';
+import { CardStore } from './routes/card-store';
+import { colourCardMigrations, colourCardRoutes } from './routes/colour-cards';
 import { uploadRoutes } from './routes/upload';
 import { UploadStore } from './routes/upload-store';
 import { vendorMigrations, VendorStore } from './routes/vendors';
@@ -68,6 +70,7 @@ const MIGRATIONS = [
   ...colourSeriesMigrations,
   ...colorantMigrations,
   ...formulaMigrations,
+  ...colourCardMigrations,
 ];
 
 /** Starts the loopback stand-in for the vendor's REST server. */
@@ -85,6 +88,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   const series = new SeriesStore(db);
   const colorants = new ColorantStore(db);
   const formulas = new FormulaStore(db);
+  const cards = new CardStore(db, now);
   const uploads = new UploadStore(now);
   const outbox = new CodeOutbox(now, options.printCodes ? (line) => console.log(line) : undefined);
   const requests: LoggedRequest[] = [];
@@ -93,7 +97,11 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   try {
     if (options.seed) {
       const credentials = options.seed === true ? DEFAULT_SEED_ACCOUNTS : options.seed;
-      await seedDatabase(db, { accounts, vendors: new VendorStore(db), colorants, formulas }, credentials);
+      await seedDatabase(
+        db,
+        { accounts, vendors: new VendorStore(db), colorants, formulas, series, cards },
+        credentials,
+      );
     }
     for (const u of options.users ?? []) await accounts.addUser(u);
   } catch (error) {
@@ -108,6 +116,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
     colourSeriesRoutes(series),
     colorantRoutes(colorants),
     formulaRoutes(formulas, colorants),
+    colourCardRoutes(series, cards),
   );
 
   async function route(ctx: Context, req: IncomingMessage): Promise<Reply> {

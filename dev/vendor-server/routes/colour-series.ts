@@ -1,7 +1,8 @@
-// The user's own colour series.
+// Colour series: the user's own, and the public ones of the user's vendor.
 import type { Migration } from '../db';
 import { checkBody } from '../input';
-import { ok, type RouteTable } from '../route';
+import { fail, ok, type RouteTable } from '../route';
+import { SEED_PICTURES } from '../seed-pictures';
 import type { SeriesStore } from './series-store';
 
 // What the app sends for a new series; `id` and `userId` are 0 and ignored.
@@ -29,6 +30,15 @@ export const colourSeriesMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 6,
+    up(db) {
+      db.exec(`
+        ALTER TABLE ColorSerials ADD COLUMN VenderId INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX ColorSerialsByVender ON ColorSerials (VenderId, PublishType);
+      `);
+    },
+  },
 ];
 
 export function colourSeriesRoutes(series: SeriesStore): RouteTable {
@@ -39,7 +49,26 @@ export function colourSeriesRoutes(series: SeriesStore): RouteTable {
     },
     'POST /api/pecontent/colortabserials/addcolorserials': {
       auth: true,
-      handle: ({ log, profile }) => ok(series.add(profile!.Id, checkBody(log.body, NEW_SERIES))),
+      handle: ({ log, profile }) =>
+        ok(series.add(profile!.Id, checkBody(log.body, NEW_SERIES), profile!.ExtendData.VenderId)),
+    },
+    // The seeded series' covers, by their exact path only.
+    'GET /seed-covers/*': {
+      auth: false,
+      handle: ({ log }) => {
+        const picture = Object.hasOwn(SEED_PICTURES, log.path) ? SEED_PICTURES[log.path] : undefined;
+        if (!picture) return fail(404, 'Not found', 404);
+        return {
+          status: 200,
+          body: Buffer.from(picture, 'base64'),
+          headers: { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff' },
+        };
+      },
+    },
+    // The public series of the user's vendor (the path keeps its capitals).
+    'POST /api/pecontent/colortabserials/readVenderColorSerialses': {
+      auth: true,
+      handle: ({ log, profile }) => ok(series.readVendor(profile!.ExtendData.VenderId, log.body)),
     },
   };
 }

@@ -7,6 +7,8 @@ export interface SeriesRow extends Record<string, unknown> {
   ImgPath: string;
   PublishType: boolean;
   UserId: number;
+  /** The vendor whose users read the series when it is public; 0 for none. */
+  VenderId: number;
 }
 
 interface StoredSeries {
@@ -16,26 +18,54 @@ interface StoredSeries {
   /** 0 or 1. */
   PublishType: number;
   UserId: number;
+  VenderId: number;
+}
+
+/** Who reads a series: its owner, and every user of its vendor when it is public. */
+export interface Reader {
+  Id: number;
+  ExtendData: { VenderId: number };
 }
 
 /** The fields a list query may filter and sort the series by. */
 const SERIES: ListTable = {
   name: 'ColorSerials',
-  fields: { Id: 'number', Name: 'text', ImgPath: 'text', PublishType: 'boolean', UserId: 'number' },
+  fields: {
+    Id: 'number',
+    Name: 'text',
+    ImgPath: 'text',
+    PublishType: 'boolean',
+    UserId: 'number',
+    VenderId: 'number',
+  },
 };
+
+/** The condition on a series (named `alias`) that `reader` may read it, with its bound values. */
+export function readableBy(reader: Reader, alias = 'ColorSerials'): { where: string; params: unknown[] } {
+  return {
+    where: `(${alias}.UserId = ? OR (${alias}.PublishType = 1 AND ${alias}.VenderId > 0 AND ${alias}.VenderId = ?))`,
+    params: [reader.Id, reader.ExtendData.VenderId],
+  };
+}
 
 function toRow(stored: StoredSeries): SeriesRow {
   return { ...stored, PublishType: stored.PublishType !== 0 };
 }
 
-/** Colour series, each owned by one user. */
+/** Colour series, each owned by one user and kept under that user's vendor. */
 export class SeriesStore {
   constructor(private readonly db: Db) {}
 
-  add(userId: number, body: { name: string; imgPath?: string; publishType?: boolean }): SeriesRow {
+  add(
+    userId: number,
+    body: { name: string; imgPath?: string; publishType?: boolean },
+    venderId: number,
+  ): SeriesRow {
     const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO ColorSerials (Name, ImgPath, PublishType, UserId) VALUES (?, ?, ?, ?)')
-      .run(body.name, body.imgPath ?? '', body.publishType ? 1 : 0, userId);
+      .prepare(
+        'INSERT INTO ColorSerials (Name, ImgPath, PublishType, UserId, VenderId) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(body.name, body.imgPath ?? '', body.publishType ? 1 : 0, userId, venderId);
     return toRow(
       this.db
         .prepare<[number], StoredSeries>('SELECT * FROM ColorSerials WHERE Id = ?')
@@ -44,12 +74,38 @@ export class SeriesStore {
   }
 
   readMine(userId: number, query: unknown): Page<SeriesRow> {
-    const page = runPagedQuery<StoredSeries>(
-      this.db,
-      SERIES,
-      { where: 'UserId = ?', params: [userId] },
+    return this.read({ where: 'UserId = ?', params: [userId] }, query);
+  }
+
+  /** The public series of a vendor; a user bound to no vendor (0) has none. */
+  readVendor(venderId: number, query: unknown): Page<SeriesRow> {
+    return this.read(
+      { where: 'VenderId > 0 AND VenderId = ? AND PublishType = 1', params: [venderId] },
       query,
     );
+  }
+
+  /** The series is the user's own. */
+  owned(userId: number, seriesId: number): boolean {
+    return (
+      this.db
+        .prepare<[number, number], { Id: number }>('SELECT Id FROM ColorSerials WHERE Id = ? AND UserId = ?')
+        .get(seriesId, userId) !== undefined
+    );
+  }
+
+  /** The user may read the series: its own, or a public one of its vendor. */
+  readable(reader: Reader, seriesId: number): boolean {
+    const scope = readableBy(reader);
+    return (
+      this.db
+        .prepare<unknown[], { Id: number }>(`SELECT Id FROM ColorSerials WHERE Id = ? AND ${scope.where}`)
+        .get(seriesId, ...scope.params) !== undefined
+    );
+  }
+
+  private read(scope: { where: string; params: unknown[] }, query: unknown): Page<SeriesRow> {
+    const page = runPagedQuery<StoredSeries>(this.db, SERIES, scope, query);
     return { Rows: page.Rows.map(toRow), Total: page.Total };
   }
 }

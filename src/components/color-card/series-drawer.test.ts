@@ -92,6 +92,8 @@ describe('the colour-series drawer', () => {
     await t.d.loadMore();
     expect(t.calls).toHaveLength(1);
     await t.answer();
+    // The list raises its own loading flag before it asks.
+    t.state.loading = true;
     void t.d.loadMore();
     await t.d.loadMore();
     expect(t.calls.map((c) => c.page)).toEqual([1, 2]);

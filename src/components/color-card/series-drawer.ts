@@ -97,10 +97,13 @@ function pickTab(pick: unknown): SeriesTab {
 
 export function createSeriesDrawer(state: DrawerState, ports: DrawerPorts): SeriesDrawer {
   let generation = 0;
+  /** The generation whose load is on its way, if any (the list's own `loading` is raised by the view). */
+  let pending: number | undefined;
 
   async function load(): Promise<void> {
     const mine = generation;
     const { page, limit } = state.pageParams;
+    pending = mine;
     state.loading = true;
     let reply: ApiReply<unknown>;
     try {
@@ -108,11 +111,13 @@ export function createSeriesDrawer(state: DrawerState, ports: DrawerPorts): Seri
     } catch {
       // The REST client has shown the failure.
       if (mine !== generation) return;
+      pending = undefined;
       state.loading = false;
       state.triggered = false;
       return;
     }
     if (mine !== generation) return;
+    pending = undefined;
     state.loading = false;
     state.triggered = false;
     const data = (isRecord(reply?.Data) ? reply.Data : undefined) as SeriesPage;
@@ -149,8 +154,8 @@ export function createSeriesDrawer(state: DrawerState, ports: DrawerPorts): Seri
     },
     loadMore() {
       const { page, pageNumber } = state.pageParams;
-      if (state.loading || pageNumber === 0 || pageNumber === page) {
-        state.loading = false;
+      if (pending === generation || pageNumber === 0 || pageNumber === page) {
+        state.loading = pending === generation;
         return Promise.resolve();
       }
       state.pageParams.page = page + 1;
