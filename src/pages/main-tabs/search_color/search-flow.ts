@@ -15,7 +15,7 @@ import { colourHits, type ColourHit } from './search-hits';
 /** The record the swatch shows: a measurement, a standard made of a card, or a card's colour only. */
 export interface TargetRecord {
   dataArr1?: number[];
-  Id?: unknown;
+  Id?: number | string;
   name?: string;
   rgb?: string;
   [field: string]: unknown;
@@ -88,6 +88,10 @@ const hasSeries = (state: SearchState): boolean => {
   const id = state.selectRole.Id;
   return id !== undefined && id !== null && (id as unknown) !== '' && (id as unknown) !== 0;
 };
+
+/** A server id: a number or a non-empty text; anything else is none. */
+const cardId = (value: unknown): number | string | undefined =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
 
 /** The R, G and B of a "#RRGGBB" text; none for anything else. */
 export function rgbOfText(text: unknown): number[] {
@@ -209,11 +213,17 @@ export function createSearchFlow(state: SearchState, ports: SearchPorts): Search
           : null;
       const spectrum = standard ? recordSpectrum(standard) : undefined;
       if (standard && spectrum) {
-        measuredTarget({ ...standard }, spectrum, card.Id === undefined || card.Id === null);
+        measuredTarget({ ...standard, Id: cardId(standard.Id) }, spectrum, cardId(card.Id) === undefined);
         return;
       }
       // No spectrum to search by (or one that does not read): the card's own colour and Lab.
-      state.measureData = { Id: card.Id, Name: card.Name, name: card.Name, rgb: card.RGB, dataArr1: [] };
+      state.measureData = {
+        Id: cardId(card.Id),
+        Name: card.Name,
+        name: card.Name,
+        rgb: card.RGB,
+        dataArr1: [],
+      };
       state.targetRGBColor = typeof card.RGB === 'string' ? card.RGB : '';
       state.targetRGB = rgbOfText(card.RGB);
       state.Lab = [card.L, card.a, card.b];
@@ -227,8 +237,8 @@ export function createSearchFlow(state: SearchState, ports: SearchPorts): Search
       if (state.Lab.length === 3) void readHits();
     },
     uploaded(payload) {
-      if (isRecord(payload) && payload.Id !== undefined)
-        state.measureData = { ...state.measureData, Id: payload.Id };
+      const id = cardId(isRecord(payload) ? payload.Id : undefined);
+      if (id !== undefined) state.measureData = { ...state.measureData, Id: id };
     },
   };
 }
