@@ -24,6 +24,8 @@ async function post(who: { token: string }, path: string, body: unknown) {
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
+  // The replies' payloads differ by route; the tests read them field by field.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return (await res.json()) as { Type: number; Content: string; Data: any };
 }
 
