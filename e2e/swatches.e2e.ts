@@ -61,11 +61,11 @@ describe.each(LOCALES)('the swatches in $name', (locale) => {
     await standard(page).locator('.rgb-module__search').tap();
     await waitFor(page, SEARCH);
     expect(await top(page)).toBe(SEARCH);
-    const card = JSON.parse(
-      (await page.evaluate((key) => window.__lumora!.storage.get(key), SEARCH_CACHE)) as string,
-    );
-    expect(card).toMatchObject({ Id: 501, Name: 'T00002', RGB: colour, HasSpectral: true });
-    expect(JSON.parse(card.Spectral)).toHaveLength(32);
+    // The Search tab takes the handed-over card (with the id it was filed under) as its target.
+    const searchSwatch = page.locator(`[data-route="${SEARCH}"] .rgb-module`);
+    await expect.poll(() => searchSwatch.getAttribute('data-colour')).toBe(colour);
+    expect(await page.evaluate((key) => window.__lumora!.storage.get(key), SEARCH_CACHE)).toBeUndefined();
+    expect(await searchSwatch.locator('.rgb-module__upload').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
