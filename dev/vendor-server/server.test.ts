@@ -192,6 +192,16 @@ describe('scripted replies and the log', () => {
     expect((await get()).status).toBe(401);
   });
 
+  it('lets a number of matching requests pass to the routes before it answers', async () => {
+    server.script({ path: '/api/identity/profile', skip: 2, body: { Type: 500, Content: 'third' } });
+    const get = () => fetch(`${server.url}/api/identity/profile`);
+    expect((await get()).status).toBe(401);
+    expect((await fetch(`${server.url}/api/common/verifycode`)).status).toBe(200);
+    expect((await get()).status).toBe(401);
+    expect(await (await get()).json()).toMatchObject({ Content: 'third' });
+    expect((await get()).status).toBe(401);
+  });
+
   it('delays a reply and drops a socket', async () => {
     server.script({ path: /verifycode$/, delayMs: 50 });
     const t0 = performance.now();

@@ -92,7 +92,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   const uploads = new UploadStore(now);
   const outbox = new CodeOutbox(now, options.printCodes ? (line) => console.log(line) : undefined);
   const requests: LoggedRequest[] = [];
-  let scripts: (ScriptedReply & { left: number })[] = [];
+  let scripts: (ScriptedReply & { left: number; passLeft: number })[] = [];
 
   try {
     if (options.seed) {
@@ -115,7 +115,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
     uploadRoutes(uploads),
     colourSeriesRoutes(series),
     colorantRoutes(colorants),
-    formulaRoutes(formulas, colorants),
+    formulaRoutes(formulas, colorants, now),
     colourCardRoutes(series, cards),
   );
 
@@ -138,11 +138,14 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   }
 
   function takeScript(log: LoggedRequest): ScriptedReply | undefined {
-    const s = scripts.find(
+    const matching = scripts.filter(
       (x) =>
         (x.method === undefined || x.method.toUpperCase() === log.method) &&
         (x.path === undefined || (typeof x.path === 'string' ? x.path === log.path : x.path.test(log.path))),
     );
+    // A rule still letting requests pass counts this one and stands aside.
+    const s = matching.find((x) => x.passLeft === 0);
+    for (const x of matching) if (x.passLeft > 0) x.passLeft -= 1;
     if (s && --s.left <= 0) scripts = scripts.filter((x) => x !== s);
     return s;
   }
@@ -263,7 +266,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
     url: `http://${HOST}:${port}`,
     requests,
     clearLog: () => void requests.splice(0),
-    script: (reply) => void scripts.push({ ...reply, left: reply.times ?? 1 }),
+    script: (reply) => void scripts.push({ ...reply, left: reply.times ?? 1, passLeft: reply.skip ?? 0 }),
     clearScripts: () => void (scripts = []),
     addUser: (seed) => accounts.addUser(seed),
     issueTokens: (userId) => accounts.issue(userId),

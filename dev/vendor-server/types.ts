@@ -28,6 +28,8 @@ export interface ScriptedReply {
   path?: string | RegExp;
   /** How many requests the rule answers; default 1. */
   times?: number;
+  /** How many matching requests it lets pass to the routes first; default 0. */
+  skip?: number;
   status?: number;
   /** A text is sent as it is (text/plain); anything else as JSON. Omitted with status 204: no body. */
   body?: unknown;

@@ -86,9 +86,10 @@ export interface FormulaFields {
   isMeasured?: boolean;
   rgb?: string;
   price?: number;
-  l?: number;
-  a?: number;
-  b?: number;
+  /** A number, or the text of a measured value with two decimals. */
+  l?: number | string;
+  a?: number | string;
+  b?: number | string;
   note?: string;
   lightName?: string;
   angleName?: string;

@@ -17,10 +17,13 @@ import { readSubstrateNote } from '@/common/colorant-libs';
 import { constructFormula } from '@/common/formula-builders';
 import type { FormulaRecord, FormulaSet, MatchResult, SubFormula } from '@/common/formula-records';
 
-/** Model colorants 1 white, 2 black, 3 red, 4 yellow, 5 blue, 6 green, 7 orange, 8 violet. */
+/**
+ * The stand-in's first seeded library ("Interior Emulsion"), with its ids: colorants 1 white,
+ * 2 black, 3 red, 4 yellow, 5 blue, 6 green, 7 orange, 8 violet.
+ */
 export function modelLibrary(extra: Partial<MatchLibrary> = {}): MatchLibrary {
   return {
-    Id: 9,
+    Id: 1,
     BaseAmount: 20,
     Note: '',
     colorants: modelColorants().map((c, i) => ({ ...c, Id: i + 1 })),

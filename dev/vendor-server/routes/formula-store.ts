@@ -58,6 +58,29 @@ type StoredFormula = Omit<FormulaRow, 'IsMeasured'> & { IsMeasured: number };
 const toRow = (f: StoredFormula): FormulaRow => ({ ...f, IsMeasured: f.IsMeasured !== 0 });
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
+/** The columns a save or an update writes, in the order of `valuesOf`. */
+const WRITTEN = [
+  'Name',
+  'ReferanceId',
+  'ColorantLibId',
+  'ColorTabId',
+  'BaseAmount',
+  'Coms',
+  'Spectrum',
+  'L',
+  'a',
+  'b',
+  'RGB',
+  'Price',
+  'IsMeasured',
+  'Note',
+  'LightName',
+  'AngleName',
+] as const;
+
+const valuesOf = (f: Omit<NewFormula, 'CreatedTime'>): unknown[] =>
+  WRITTEN.map((column) => (column === 'IsMeasured' ? (f.IsMeasured ? 1 : 0) : f[column]));
+
 export class FormulaStore {
   constructor(private readonly db: Db) {}
 
@@ -65,31 +88,27 @@ export class FormulaStore {
   add(userId: number, f: NewFormula): number {
     const { lastInsertRowid } = this.db
       .prepare(
-        `INSERT INTO Formulas (UserId, Name, ReferanceId, ColorantLibId, ColorTabId, BaseAmount, Coms, Spectrum,
-           L, a, b, RGB, Price, IsMeasured, Note, LightName, AngleName, CreatedTime)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO Formulas (UserId, ${WRITTEN.join(', ')}, CreatedTime)
+         VALUES (?, ${WRITTEN.map(() => '?').join(', ')}, ?)`,
       )
-      .run(
-        userId,
-        f.Name,
-        f.ReferanceId,
-        f.ColorantLibId,
-        f.ColorTabId,
-        f.BaseAmount,
-        f.Coms,
-        f.Spectrum,
-        f.L,
-        f.a,
-        f.b,
-        f.RGB,
-        f.Price,
-        f.IsMeasured ? 1 : 0,
-        f.Note,
-        f.LightName,
-        f.AngleName,
-        f.CreatedTime ?? now(),
-      );
+      .run(userId, ...valuesOf(f), f.CreatedTime ?? now());
     return Number(lastInsertRowid);
+  }
+
+  /** A formula of the user; nothing for another user's or an unknown id. */
+  find(userId: number, id: number): FormulaRow | undefined {
+    const row = this.db
+      .prepare<[number, number], StoredFormula>('SELECT * FROM Formulas WHERE Id = ? AND UserId = ?')
+      .get(id, userId);
+    return row && toRow(row);
+  }
+
+  /** Replaces the fields of the user's formula `id`, keeping its id, owner and creation time; false when it is not his. */
+  replace(userId: number, id: number, f: Omit<NewFormula, 'CreatedTime'>): boolean {
+    const { changes } = this.db
+      .prepare(`UPDATE Formulas SET ${WRITTEN.map((c) => `${c} = ?`).join(', ')} WHERE Id = ? AND UserId = ?`)
+      .run(...valuesOf(f), id, userId);
+    return changes > 0;
   }
 
   readMine(userId: number, query: unknown): Page<FormulaRow> {

@@ -3,6 +3,7 @@ import type { Migration } from '../db';
 import { matchCorrection, matchInitial, type MatchOutcome } from '../matching';
 import { fail, ok, record, type Reply, type RouteTable } from '../route';
 import type { ColorantStore } from './colorant-store';
+import { createdTime, formulaOfBody } from './formula-body';
 import type { FormulaStore } from './formula-store';
 
 export const formulaMigrations: Migration[] = [
@@ -41,8 +42,37 @@ function answer(outcome: MatchOutcome): Reply {
   return 'error' in outcome ? fail(500, outcome.error) : ok(outcome);
 }
 
-export function formulaRoutes(formulas: FormulaStore, colorants: ColorantStore): RouteTable {
+export function formulaRoutes(
+  formulas: FormulaStore,
+  colorants: ColorantStore,
+  now: () => number = Date.now,
+): RouteTable {
+  /** A correction must point to an initial formula of the same user. */
+  const referenceOk = (userId: number, referanceId: number): boolean =>
+    referanceId === 0 || formulas.find(userId, referanceId)?.ReferanceId === 0;
+
   return {
+    'POST /api/pecontent/formula/saveformula': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const f = formulaOfBody(log.body);
+        if (!referenceOk(profile!.Id, f.ReferanceId)) return fail(404, 'No such initial formula');
+        return ok(formulas.add(profile!.Id, { ...f, CreatedTime: createdTime(now()) }));
+      },
+    },
+    'POST /api/pecontent/formula/updateformula': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const id = record(log.body).id;
+        const f = formulaOfBody(log.body);
+        if (typeof id !== 'number' || !formulas.find(profile!.Id, id)) return fail(404, 'No such formula');
+        if (f.ReferanceId === id || !referenceOk(profile!.Id, f.ReferanceId)) {
+          return fail(404, 'No such initial formula');
+        }
+        formulas.replace(profile!.Id, id, f);
+        return ok(id);
+      },
+    },
     'POST /api/pecontent/formula/readmyformulaex': {
       auth: true,
       handle: ({ log, profile }) => ok(formulas.readMine(profile!.Id, log.body)),

@@ -1,10 +1,9 @@
 // Trial measurements and corrections on the formula page, against the stand-in over HTTP with
 // real typed storage and the real formula cache.
 import { describe, expect, it } from 'vitest';
-import { matchCorrection } from '../../../../dev/vendor-server/matching';
 import { ofSpectrum } from '@/common/formula-builders';
 import type { FormulaRecord, SubFormula } from '@/common/formula-records';
-import { addCorrection, formulaRecord, modelLibrary, trialOf } from '@/testing/formula-fixtures';
+import { addCorrection, formulaRecord, trialOf } from '@/testing/formula-fixtures';
 import { currentFormulaChain, findFormula } from './formula-chain';
 import type { FormulaPageState } from './formula-state';
 import { formulaBench, type OpenedPage } from './testing';
@@ -16,23 +15,12 @@ const reading = (dataArr1: unknown) => ({ scMode: 'SCI', dataArr1, id: 'm1', cre
 const sub = (state: FormulaPageState, formulaIndex: number, subIndex = 0): SubFormula =>
   findFormula(state, { formulaIndex, subIndex })!.sub;
 
-/** Answers the next correction as the matching model would, for the request the page is about to send. */
-function answerCorrection({ state }: OpenedPage, formulaIndex: number, subIndex = 0): void {
-  const { set, sub: formula } = findFormula(state, { formulaIndex, subIndex })!;
-  const outcome = matchCorrection(modelLibrary(), {
-    config: { numbers: 1, dE: 3, blackFirst: true },
-    targetColor: { ...set.targetColor! },
-    coms: formula.coms,
-    spectrum: formula.mspectrum,
-  });
-  bench.server.script({ path: CORRECT, body: { Type: 200, Content: '', Data: outcome } });
-}
-
 async function measured(record?: FormulaRecord, currentSub = 0): Promise<OpenedPage> {
   const opened = await bench.open(record ?? (await formulaRecord()));
   opened.page.changeSubFormula(currentSub);
   const latest = currentFormulaChain(opened.state).at(-1)!;
   opened.page.onNotifyMeasure(reading(trialOf(latest)));
+  await opened.page.idle();
   return opened;
 }
 
@@ -55,18 +43,29 @@ describe('a sub-formula through its life', () => {
     };
     expect(row()).toEqual([0, 1, 0, false, 0, false]);
 
-    page.setMeasureSpectrum({ fIndex: -1, sIndex: 1, res: reading(trialOf(sub(state, -1, 1))) });
+    // A measurement of an unsaved formula saves it right after.
+    const trial = trialOf(sub(state, -1, 1));
+    page.setMeasureSpectrum({ fIndex: -1, sIndex: 1, res: reading(trial) });
     expect(row()).toEqual([0, 0, 0, true, 2, false]);
+    await page.idle();
+    const id = sub(state, -1, 1).subId;
+    expect(id).toBeGreaterThan(0);
+    expect(row()).toEqual([id, 1, 0, true, 2, false]);
+
+    page.setMeasureSpectrum({ fIndex: -1, sIndex: 1, res: reading(trialOf(sub(state, -1, 1), 0.97)) });
+    await page.idle();
+    expect(row()).toEqual([id, 0, 0, true, 2, false]);
+    await page.updateCurrentFormula({ formulaIndex: -1, subIndex: 1 });
+    expect(row()).toEqual([id, 1, 0, true, 2, false]);
 
     bench.server.script({ path: CORRECT, delayMs: 50, body: { Type: 200, Data: { msg: 'busy' } } });
     const asking = page.correctFormula({ formulaIndex: -1, subIndex: 1, collapse: true });
-    expect(row()).toEqual([0, 0, 0, true, 2, true]);
+    expect(row()).toEqual([id, 1, 0, true, 2, true]);
     await asking;
-    expect(row()).toEqual([0, 0, 0, true, 2, true]);
+    expect(row()).toEqual([id, 1, 0, true, 2, true]);
 
-    answerCorrection(opened, -1, 1);
     await page.correctFormula({ formulaIndex: -1, subIndex: 1, collapse: true });
-    expect(row()).toEqual([0, 0, 1, true, 2, true]);
+    expect(row()).toEqual([id, 1, 1, true, 2, true]);
     const [fresh] = bench.stored(record.id)!.correctList[1][0].formulas;
     expect([fresh.subId, fresh.hasUpdate, fresh.hasCorrect, fresh.mspectrum, fresh.collapse]).toEqual([
       0,
@@ -113,7 +112,7 @@ describe('recording a measurement', () => {
         ...{ dE: dE(mLight, refLight), RGB: mLight.RGB, observer: '10', lightsource: light },
       },
     ]);
-    expect(bench.toasts()).toEqual(['Measure successfully']);
+    expect(bench.toasts()[0]).toBe('Measure successfully');
   });
 
   it.each([
@@ -166,13 +165,12 @@ describe('asking for a correction', () => {
     const opened = await measured(undefined, 1);
     const { state, page } = opened;
     const target = state.initialFormula.targetColor!;
-    answerCorrection(opened, -1, 1);
     await page.correctFormula({ formulaIndex: -1, subIndex: 1, collapse: true });
 
     const [request] = bench.server.requests.filter((r) => r.path === CORRECT);
     const formula = sub(state, -1, 1);
     expect(request.body).toEqual({
-      libId: 9,
+      libId: 1,
       config: { numbers: 1, dE: 3, blackFirst: true },
       targetColor: { ...JSON.parse(JSON.stringify(target)), lightName: 'CWF', angleName: '10' },
       coms: formula.coms,
@@ -189,7 +187,6 @@ describe('asking for a correction', () => {
     expect(bench.toasts().at(-1)).toBe('Formula corrected successfully!');
 
     page.onNotifyMeasure(reading(trialOf(sub(state, 0))));
-    answerCorrection(opened, 0);
     await page.correctFormula({ formulaIndex: 0, subIndex: 0, collapse: true });
     expect(state.correctList[1].map((s) => s.name)).toEqual(['Red-2_C1', 'Red-2_C2']);
     const stored = bench.stored(state.recordId)!;
@@ -200,7 +197,6 @@ describe('asking for a correction', () => {
   it('keeps a target’s own lower-case condition, and takes its upper-case one where there is none', async () => {
     const record = await formulaRecord({ lightName: 'D65' });
     const opened = await measured(record);
-    answerCorrection(opened, -1, 0);
     await opened.page.correctFormula({ formulaIndex: -1, subIndex: 0, collapse: true });
     const [request] = bench.server.requests.filter((r) => r.path === CORRECT);
     expect(request.body).toMatchObject({
@@ -240,11 +236,12 @@ describe('asking for a correction', () => {
     const after = bench.stored(state.recordId)!;
     expect(after.correctList).toEqual([[], [], []]);
     expect(after.initialFormula.formulas[0]).toMatchObject({ hasCorrect: 0, collapse: true });
-    expect(bench.toasts()).toEqual(['Measure successfully']);
+    expect(bench.toasts()).toEqual(['Measure successfully', ' Save successfully, Save 1 formula!']);
   });
 
   it('asks nothing for a formula that is not there', async () => {
     const { page } = await measured();
+    bench.server.clearLog();
     await page.correctFormula({ formulaIndex: 3, subIndex: 0, collapse: true });
     expect(bench.server.requests).toEqual([]);
   });

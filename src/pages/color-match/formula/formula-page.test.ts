@@ -7,7 +7,6 @@ import { formulaBench } from './testing';
 
 const bench = formulaBench();
 const LIBS = '/api/pecontent/colorantlib/readvendercolorantlibs';
-const libRows = (rows: object[]) => ({ Type: 200, Data: { Rows: rows, Total: rows.length } });
 
 const storage = () => bench.modules.storage.getStorage();
 const keys = () => bench.modules.keys;
@@ -30,29 +29,32 @@ describe('the library name', () => {
     expect(bench.server.requests).toEqual([]);
   });
 
-  it('is read from the server, public name first, when the set’s library is not the settings’ one', async () => {
-    matchConfig(3);
-    bench.server.script({
-      path: LIBS,
-      body: libRows([{ Id: 9, Name: 'Own Name', PublicName: 'Public Name' }]),
-    });
-    const { state } = await bench.open(await withoutName({ libId: 9 }));
-    expect(state.colorantLibName).toBe('Public Name');
-    expect(state.initialFormula.colorantLibName).toBe('Public Name');
-    expect(bench.server.requests.map((r) => [r.path, r.body])).toEqual([
-      [
-        LIBS,
-        {
-          pageCondition: {
-            pageIndex: 1,
-            pageSize: 10,
-            sortConditions: [{ sortField: 'Id', listSortDirection: 1 }],
+  it.each([
+    ['its public name', 1, 'Interior Emulsion'],
+    ['its own name when it has no public one', 3, 'Wood Stain'],
+    ['nothing for a library the server does not have', 999, ''],
+  ])(
+    'is read from the server when the set’s library is not the settings’ one: %s',
+    async (_, libId, name) => {
+      matchConfig(2);
+      const { state } = await bench.open(await withoutName({ libId }));
+      expect(state.colorantLibName).toBe(name);
+      expect(state.initialFormula.colorantLibName).toBe(name);
+      expect(bench.server.requests.map((r) => [r.path, r.body])).toEqual([
+        [
+          LIBS,
+          {
+            pageCondition: {
+              pageIndex: 1,
+              pageSize: 10,
+              sortConditions: [{ sortField: 'Id', listSortDirection: 1 }],
+            },
+            filterGroup: { rules: [{ field: 'Id', operate: 3, value: libId }] },
           },
-          filterGroup: { rules: [{ field: 'Id', operate: 3, value: 9 }] },
-        },
-      ],
-    ]);
-  });
+        ],
+      ]);
+    },
+  );
 
   it('is the settings’ library name when the set is of that library', async () => {
     matchConfig(9, 'Settings Library');
@@ -61,11 +63,8 @@ describe('the library name', () => {
     expect(bench.server.requests).toEqual([]);
   });
 
-  it.each([
-    ['a refused read', { Type: 500, Content: 'no such library' }],
-    ['a reply without rows', { Type: 200, Data: { Rows: [], Total: 0 } }],
-  ])('stays empty after %s', async (_, body) => {
-    bench.server.script({ path: LIBS, body });
+  it('stays empty after a refused read', async () => {
+    bench.server.script({ path: LIBS, body: { Type: 500, Content: 'no such library' } });
     const { state } = await bench.open(await withoutName({ libId: 9 }));
     expect(state.colorantLibName).toBe('');
   });

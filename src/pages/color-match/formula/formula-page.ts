@@ -3,9 +3,9 @@
  * sub-formula, folding panels, the weights and units, and writing the record back to the cache.
  * The page view calls them; tests call them in Node.
  */
-import { colorMatchCalCorrect } from '@/api/formula';
+import { colorMatchCalCorrect, saveFormula, updateFormula } from '@/api/formula';
 import { constructFormula } from '@/common/formula-builders';
-import type { FormulaSet, MatchResult } from '@/common/formula-records';
+import type { FormulaSet, MatchResult, SubFormula } from '@/common/formula-records';
 import { isRecord } from '@/common/json-record';
 import { LocalCache } from '@/common/local-cache';
 import { FORMULA_CACHE, FORMULAS_UNIT, SAMPLES_UNIT, SAMPLE_VALUE } from '@/common/storage-keys';
@@ -16,7 +16,9 @@ import { getStorage } from '@/kit/storage';
 import {
   angleName,
   correctionSets,
+  currentReferanceId,
   findFormula,
+  idOf,
   initialSubs,
   latestAddress,
   lightName,
@@ -25,6 +27,7 @@ import {
 } from './formula-chain';
 import { applyRecord, copyOf, libraryName, readRecord } from './formula-load';
 import { correctionMessage, measuredValues } from './formula-measure';
+import { saveBody } from './formula-save';
 import { asUnit, unitText, type FormulaAddress, type FormulaPageState } from './formula-state';
 import { heldShare, heldWeight, presetOf, readWeightSettings, surplusReset } from './formula-weights';
 
@@ -197,6 +200,7 @@ export function createFormulaPage(state: FormulaPageState, t: Translate) {
     found.sub.mspectrum = [...spectrum];
     found.sub.hasUpdate = 0;
     saveFormulaCache();
+    void saveCurrentFormula({ formulaIndex: Number(fIndex) });
   }
 
   /** A measurement started on the instrument goes to the latest formula. */
@@ -268,8 +272,171 @@ export function createFormulaPage(state: FormulaPageState, t: Translate) {
     uiFeedback.showToast({ title: t('formula.recipeSuccess'), duration: 2000 });
   }
 
+  // Server writes of this record run one at a time, each after the one before has settled.
+  let writing: Promise<unknown> = Promise.resolve();
+  function serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = writing.then(job, job);
+    writing = run.catch(() => undefined);
+    return run;
+  }
+
+  // A measurement that arrives while its formula is being sent is not in the server's copy, so
+  // the formula stays due for an update.
+  const measurementOf = (sub: SubFormula): string => JSON.stringify(sub.mspectrum ?? []);
+  const sameMeasurement = (sub: SubFormula, sent: string): 0 | 1 => (measurementOf(sub) === sent ? 1 : 0);
+
+  /** The page's chain as it was when a write was asked for. */
+  const chainOf = (chosen: number) => ({
+    initialFormula: state.initialFormula,
+    correctList: state.correctList,
+    currentSub: chosen,
+  });
+
+  function bodyOf(chosen: number, address: FormulaAddress, name?: string) {
+    const view = chainOf(chosen);
+    const found = findFormula(view, address);
+    if (!found) return undefined;
+    const body = saveBody(found.sub, {
+      set: found.set,
+      // Read when the step runs: the initial sub-formula may have got its id earlier in the run.
+      referanceId: address.formulaIndex === -1 ? 0 : currentReferanceId(view),
+      colorTabId: idOf(targetOf(state)?.colorId),
+      libNote: state.libNote,
+      lightName: lightName(state),
+      angleName: angleName(state),
+      name,
+    });
+    return { found, body };
+  }
+
+  /** Saves one formula that has no server id yet: its new id, 0 when there was nothing to send. */
+  async function saveSelectFormula(chosen: number, address: FormulaAddress, name?: string): Promise<number> {
+    const built = bodyOf(chosen, address, name);
+    if (!built || idOf(built.found.sub.subId) !== 0) return 0;
+    const measurement = measurementOf(built.found.sub);
+    const reply = await saveFormula(built.body);
+    const id = Number(reply.data?.Type) === 200 ? idOf(reply.data?.Data) : 0;
+    if (!id) throw new Error('The formula was not saved');
+    built.found.sub.subId = id;
+    built.found.sub.hasUpdate = sameMeasurement(built.found.sub, measurement);
+    saveFormulaCache();
+    return id;
+  }
+
+  /**
+   * Saves the chain of initial sub-formula `chosen` up to correction set `formulaIndex`, in order;
+   * a failed step ends the run. `rename` gives one formula of it a new name in its body.
+   */
+  async function runChainSave(
+    chosen: number,
+    formulaIndex: number,
+    rename?: { address: FormulaAddress; name: string },
+  ): Promise<boolean> {
+    const steps: FormulaAddress[] = [{ formulaIndex: -1, subIndex: chosen }];
+    for (let k = 0; k <= formulaIndex; k++) steps.push({ formulaIndex: k, subIndex: 0 });
+    const renamed = (step: FormulaAddress) =>
+      rename &&
+      rename.address.formulaIndex === step.formulaIndex &&
+      (step.formulaIndex >= 0 || rename.address.subIndex === step.subIndex);
+    let count = 0;
+    for (const step of steps) {
+      try {
+        if (await saveSelectFormula(chosen, step, renamed(step) ? rename!.name : undefined)) count += 1;
+      } catch {
+        const title = `${t('formula.interruptToast')}${count}${t('formula.afterToast')}`;
+        uiFeedback.showToast({ title, icon: 'none', duration: 2000 });
+        return false;
+      }
+    }
+    // A run that found everything saved already has nothing to report.
+    if (count > 0) {
+      uiFeedback.showToast({
+        title: `${t('formula.saveToast')}${count}${t('formula.afterToast')}`,
+        duration: 2000,
+      });
+    }
+    return true;
+  }
+
+  /** Saves the chain up to the payload's `formulaIndex` (its `subIndex` is not used). */
+  function saveCurrentFormula(payload: unknown): Promise<boolean> {
+    const formulaIndex = Number(isRecord(payload) ? payload.formulaIndex : NaN);
+    if (!Number.isInteger(formulaIndex) || formulaIndex < -1) return Promise.resolve(false);
+    const chosen = state.currentSub;
+    return serial(() => runChainSave(chosen, formulaIndex));
+  }
+
+  /** Sends a saved formula again, with a new name when renaming; false when it did not succeed. */
+  async function runUpdate(chosen: number, address: FormulaAddress, name?: string): Promise<boolean> {
+    const built = bodyOf(chosen, address, name);
+    const id = built ? idOf(built.found.sub.subId) : 0;
+    if (!built || !id) return false;
+    const measurement = measurementOf(built.found.sub);
+    let reply;
+    try {
+      reply = await updateFormula({ ...built.body, id });
+    } catch {
+      return false;
+    }
+    if (Number(reply.data?.Type) !== 200) {
+      const data = reply.data?.Data;
+      const msg = isRecord(data) && typeof data.msg === 'string' && data.msg !== '' ? data.msg : undefined;
+      uiFeedback.showToast({ title: msg ?? t('myFormula.formulaErr'), icon: 'none', duration: 3000 });
+      return false;
+    }
+    built.found.sub.hasUpdate = sameMeasurement(built.found.sub, measurement);
+    if (name !== undefined) built.found.sub.name = name;
+    saveFormulaCache();
+    uiFeedback.showToast({ title: t('myFormula.formulaSuccess'), duration: 2000 });
+    return true;
+  }
+
+  function updateCurrentFormula(payload: unknown): Promise<boolean> {
+    const address = addressOf(payload);
+    if (!address) return Promise.resolve(false);
+    const chosen = state.currentSub;
+    return serial(() => runUpdate(chosen, address));
+  }
+
+  /**
+   * Renames a formula {`name`, `formulaIndex`, `subIndex`}: a saved one by an update, which the
+   * name follows only on success; an unsaved one by saving the chain up to it under the new
+   * name, which it takes even when the run was interrupted.
+   */
+  function editFormulaName(payload: unknown): Promise<void> {
+    const address = addressOf(payload);
+    const name = isRecord(payload) && typeof payload.name === 'string' ? payload.name : '';
+    if (!address || name === '') return Promise.resolve();
+    const chosen = state.currentSub;
+    return serial(async () => {
+      const found = findFormula(chainOf(chosen), address);
+      if (!found) return;
+      if (idOf(found.sub.subId) !== 0) {
+        await runUpdate(chosen, address, name);
+        return;
+      }
+      await runChainSave(chosen, address.formulaIndex, { address, name });
+      found.sub.name = name;
+      saveFormulaCache();
+    });
+  }
+
+  /** The summary card renames the chosen initial sub-formula: the last non-empty text, without spaces. */
+  function editInitialSubFormulaName(text: unknown): Promise<void> {
+    const name = String(text ?? '').replace(/\s+/g, '');
+    return editFormulaName({ name, formulaIndex: -1, subIndex: state.currentSub });
+  }
+
+  /** Settles when every server write asked for so far has. */
+  const idle = (): Promise<unknown> => writing;
+
   return {
     load,
+    saveCurrentFormula,
+    updateCurrentFormula,
+    editFormulaName,
+    editInitialSubFormulaName,
+    idle,
     setMeasureSpectrum,
     onNotifyMeasure,
     correctFormula,

@@ -64,6 +64,9 @@ export function useFormulaPage() {
   const handlers: Record<string, (payload: unknown) => void> = {
     setMeasureSpectrum: page.setMeasureSpectrum,
     correctFormula: (payload) => void page.correctFormula(payload),
+    saveCurrentFormula: (payload) => void page.saveCurrentFormula(payload),
+    updateCurrentFormula: (payload) => void page.updateCurrentFormula(payload),
+    editFormulaName: (payload) => void page.editFormulaName(payload),
     switchSubCollapse: page.switchSubCollapse,
     showInitialFormulas: page.showInitialFormulas,
   };

@@ -23,6 +23,8 @@ export interface FormulaBench {
   open(record?: FormulaRecord, query?: Record<string, string>): Promise<OpenedPage>;
   /** Puts a record into the formula cache. */
   store(record: FormulaRecord): void;
+  /** The signed-in user's formula rows on the stand-in, `Id` ascending. */
+  rows(): Promise<Record<string, unknown>[]>;
   /** The cached record of `id`, as storage holds it. */
   stored(id: string): FormulaRecord | undefined;
   feedback: FeedbackController;
@@ -40,8 +42,9 @@ const t = (key: string): string => (TABLES.en as Record<string, string>)[key] ??
 export function formulaBench(): FormulaBench {
   const bench = {} as FormulaBench;
   let m: Modules;
+  let token = '';
   beforeAll(async () => {
-    bench.server = await startVendorServer();
+    bench.server = await startVendorServer({ seed: true });
     vi.stubEnv('VITE_COLOR_MATCH_DOMAIN', bench.server.url);
     vi.resetModules();
     m = {
@@ -64,12 +67,17 @@ export function formulaBench(): FormulaBench {
     m.feedback.setFeedback(bench.feedback);
     m.ui.uiFeedback.showLoadingCount = 0;
     m.ui.uiFeedback.showModalCount = 0;
-    // A new user for every test, so that each starts without stored formulas.
+    // A new user of the seeded vendor for every test, so that each starts without stored formulas.
     const { store } = await import('@/store');
-    const user = await bench.server.addUser({ account: `u${Math.random()}`, password: 'pw' });
-    store.commit('user/login', bench.server.issueTokens(user.Id));
+    const user = await bench.server.addUser({ account: `u${Math.random()}`, password: 'pw', venderId: 1 });
+    const tokens = bench.server.issueTokens(user.Id);
+    token = tokens.AccessToken;
+    store.commit('user/login', tokens);
   });
-  afterEach(() => {
+  const opened: OpenedPage[] = [];
+  afterEach(async () => {
+    // A save a test left running would answer into the next test.
+    await Promise.all(opened.splice(0).map((o) => o.page.idle()));
     bench.server.clearScripts();
     bench.server.clearLog();
   });
@@ -84,12 +92,27 @@ export function formulaBench(): FormulaBench {
     const state = typeof text === 'string' ? JSON.parse(text) : {};
     return (state[m.keys.FORMULA_CACHE] as FormulaRecord[] | undefined)?.find((r) => r.id === id);
   };
+  bench.rows = async () => {
+    const res = await fetch(`${bench.server.url}/api/pecontent/formula/readmyformulaex`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        pageCondition: {
+          pageIndex: 1,
+          pageSize: 100,
+          sortConditions: [{ sortField: 'Id', listSortDirection: 0 }],
+        },
+      }),
+    });
+    return ((await res.json()) as { Data: { Rows: Record<string, unknown>[] } }).Data.Rows;
+  };
   bench.toasts = () => bench.feedback.record.flatMap((e) => (e.op === 'showToast' ? [e.title] : []));
   bench.open = async (record, query) => {
     if (record) bench.store(record);
     const state = m.state.createFormulaState();
     const page = m.page.createFormulaPage(state, t as never);
     await page.load(query ?? (record ? { id: record.id } : {}));
+    opened.push({ state, page });
     return { state, page };
   };
   return bench;
