@@ -95,7 +95,10 @@ export function useColorMatchPage() {
       ),
   );
   const showFormConditions = computed(() => !!(state.formData.LightName || state.formData.AngleName));
-  const blankText = computed(() => t(connected.value ? 'zor.clickToMeasure' : 'zor.connectDevice'));
+  // The swatch's prompt, while it shows no colour.
+  const blankText = computed(() =>
+    state.measureData ? undefined : t(connected.value ? 'zor.clickToMeasure' : 'zor.connectDevice'),
+  );
 
   // Each handler is kept, so that `bus.off` drops this tab's and no other page's.
   const openCache = () => void navigateTo({ url: FORMULA_CACHE_URL });
