@@ -64,7 +64,8 @@ function loopbackOrigin(origin: string | undefined): string | undefined {
   return origin && /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin) ? origin : undefined;
 }
 
-const MIGRATIONS = [
+/** Every area's schema steps, in the order they were added. */
+export const MIGRATIONS = [
   ...accountMigrations,
   ...vendorMigrations,
   ...colourSeriesMigrations,

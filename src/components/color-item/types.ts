@@ -19,6 +19,8 @@ export interface FormulaHitItem extends HitItem {
 export interface LoadFormulaCacheEvent {
   subId: number | string | undefined;
   tabId: number | string | undefined;
+  /** The formula's colorant library, which the formula page opens with. */
+  libId?: number | string;
   type: 0 | 1;
 }
 

@@ -108,6 +108,22 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
       ['path', { d: 'm15.5 15.5 5 5' }],
     ],
   },
+  // Renaming: a pen.
+  compose: {
+    shapes: [
+      ['path', { d: 'M4.5 19.5h4l10-10a2.8 2.8 0 0 0-4-4l-10 10v4Z' }],
+      ['path', { d: 'm13.5 6.5 4 4' }],
+    ],
+  },
+  // Deleting: a bin.
+  trash: {
+    shapes: [
+      ['path', { d: 'M4 6.5h16' }],
+      ['path', { d: 'M9.5 6.5V4.5h5v2' }],
+      ['path', { d: 'M6 6.5l1 13.5h10l1-13.5' }],
+      ['path', { d: 'M10 10.5v6M14 10.5v6' }],
+    ],
+  },
   // "Tap to measure": the measuring spot of an instrument.
   zuobiaoliangce: {
     shapes: [
