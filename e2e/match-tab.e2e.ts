@@ -4,7 +4,7 @@ import { startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { en } from '../src/i18n/tables/en';
 import { zhHans } from '../src/i18n/tables/zh-Hans';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
-import { waitForTop } from './measure-steps';
+import { connectVirtualQp } from './measure-steps';
 
 let browser: Browser;
 let server: VendorServer;
@@ -16,7 +16,6 @@ afterAll(async () => {
 });
 
 const MATCH = 'pages/main-tabs/color-match/color-match';
-const ADD_DEVICE = 'pages/device/add-device/add-device';
 const FORMULA = '/pages/color-match/formula/formula';
 const INITIAL = '/api/pecontent/formula/formulacalinitialex';
 const MATCH_CONFIG = 'zor_match_config';
@@ -71,14 +70,7 @@ async function chooseInDrawer(
 /** Connects the virtual QP from the swatch, which leads to the add-device page without an instrument. */
 async function connectQp(page: Page): Promise<void> {
   await tab(page).locator('.color-match__swatch').tap();
-  await waitForTop(page, ADD_DEVICE);
-  await page
-    .locator('.device-row')
-    .filter({ has: page.getByText('Virtual QP', { exact: true }) })
-    .locator('.device-row__connect')
-    .tap();
-  await waitForTop(page, MATCH);
-  await settle(page);
+  await connectVirtualQp(page, MATCH);
 }
 
 /** A user of vendor 1 of the test's own, so that tests running one after another share no favourites. */

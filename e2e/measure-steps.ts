@@ -20,17 +20,22 @@ export const measureTab = (page: Page) => page.locator(`[data-route="${MEASURE}"
 export const waitForTop = (page: Page, route: string) =>
   page.waitForFunction((r) => window.__lumora!.pages().at(-1)?.route === r, route, { timeout: 20_000 });
 
-/** From the tab without an instrument: the standard's swatch opens the add-device page; connect "Virtual QP". */
-export async function connectQp(page: Page): Promise<void> {
-  await measureTab(page).locator('.rgb-module-pair__standard').tap();
+/** On the add-device page a tap has opened: connects "Virtual QP" and waits until `back` is on top again. */
+export async function connectVirtualQp(page: Page, back: string): Promise<void> {
   await waitForTop(page, ADD_DEVICE);
   await page
     .locator('.device-row')
     .filter({ has: page.getByText('Virtual QP', { exact: true }) })
     .locator('.device-row__connect')
     .tap();
-  await waitForTop(page, MEASURE);
+  await waitForTop(page, back);
   await settle(page);
+}
+
+/** From the tab without an instrument: the standard's swatch opens the add-device page; connect "Virtual QP". */
+export async function connectQp(page: Page): Promise<void> {
+  await measureTab(page).locator('.rgb-module-pair__standard').tap();
+  await connectVirtualQp(page, MEASURE);
 }
 
 /** Taps a swatch and waits until the masked indicator has come and gone. */

@@ -3,34 +3,10 @@
 // the white base is the model's reflectance of its mixture with the white and the black.
 import { Color } from '../../src/colour';
 import { ksOf, reflectanceOf, WAVES } from './matching';
+import type { NewLibrary } from './routes/colorant-store';
 
-export interface SeedLevel {
-  MyAmount: number;
-  WhiteAmount: number;
-  BlackAmount: number;
-  SpectraW: string;
-  SpectraB: string;
-}
-
-export interface SeedColorant {
-  Name: string;
-  ColorantType: number;
-  RGB: string;
-  Note: string;
-  Price: number;
-  levels: SeedLevel[];
-}
-
-export interface SeedLibrary {
-  Name: string;
-  PublicName: string;
-  ImgPath: string;
-  PublishType: number;
-  BaseAmount: number;
-  Details: string;
-  Note: string;
-  colorants: SeedColorant[];
-}
+type SeedLibrary = NewLibrary;
+type SeedColorant = NewLibrary['colorants'][number];
 
 const wave = (i: number): number => 400 + 10 * i;
 const sigmoid = (x: number): number => 1 / (1 + Math.exp(-x));

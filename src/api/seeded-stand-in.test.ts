@@ -1,7 +1,6 @@
 // The app's own API functions against a seeded stand-in: the colorant libraries, their colorants
 // and levels, the stored formulas and the matching, as the pages will read them.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_SEED_ACCOUNTS, startVendorServer, type VendorServer } from '../../dev/vendor-server';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { parseSpectrum, type CloudFormula } from '@/common/cloud-formulas';
 import {
   filterCollectName,
@@ -10,24 +9,12 @@ import {
   type ColorantLib,
   type Gradient,
 } from '@/common/colorant-libs';
+import { seededStandIn } from '@/testing/seeded-stand-in';
 
-let server: VendorServer;
+seededStandIn();
 let api: typeof import('./index');
-
 beforeAll(async () => {
-  server = await startVendorServer({ seed: true });
-  vi.stubEnv('VITE_COLOR_MATCH_DOMAIN', server.url);
-  vi.resetModules();
   api = await import('./index');
-  const { store } = await import('@/store');
-  (await import('./http')).installRestClient((await import('./session')).storeSession(store));
-  const { account, password } = DEFAULT_SEED_ACCOUNTS.demo;
-  const reply = await api.getPasswordToken(account, password, '', '');
-  store.commit('user/login', reply.data.Data);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
 });
 
 describe('the seeded stand-in through the API functions', () => {

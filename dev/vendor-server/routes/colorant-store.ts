@@ -43,7 +43,7 @@ export interface GradientRow {
   SpectraB: string;
 }
 
-/** A library as the seeds give it, with its colorants and their levels. */
+/** A new library with its colorants and their levels, as the seeds give it. */
 export interface NewLibrary {
   Name: string;
   PublicName: string;

@@ -1,6 +1,6 @@
 // The drawer's rules and the shared pager against the seeded stand-in over real HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_SEED_ACCOUNTS, startVendorServer, type VendorServer } from '../../../dev/vendor-server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seededStandIn } from '@/testing/seeded-stand-in';
 import type { DrawerPorts, DrawerRow, DrawerState, LibraryChoiceEvent } from './library-drawer';
 import type { PagerState } from '@/components/paged-list/pager';
 
@@ -8,36 +8,21 @@ const FAVS = '/api/pecontent/colorantlib/readfavoritelibs';
 const LIBS = '/api/pecontent/colorantlib/readvendercolorantlibs';
 const PICK = '/api/pecontent/colorantlib/picklib';
 
-let server: VendorServer;
+const standIn = seededStandIn();
+let server: ReturnType<typeof standIn.server>;
 let api: typeof import('@/api');
 let drawers: typeof import('./library-drawer');
 let pagers: typeof import('@/components/paged-list/pager');
 let storageKit: typeof import('@/kit/storage');
 let MATCH_CONFIG: string;
-let translate: (key: string) => string;
-let store: typeof import('@/store').store;
-let tokens: Record<string, unknown>;
 
 beforeAll(async () => {
-  server = await startVendorServer({ seed: true });
-  vi.stubEnv('VITE_COLOR_MATCH_DOMAIN', server.url);
-  vi.resetModules();
-  const { createTranslation, APP_TABLES } = await import('@/i18n');
-  await APP_TABLES.load('en');
-  translate = createTranslation('en').t;
+  server = standIn.server();
   api = await import('@/api');
   drawers = await import('./library-drawer');
   pagers = await import('@/components/paged-list/pager');
   storageKit = await import('@/kit/storage');
   MATCH_CONFIG = (await import('@/common/storage-keys')).MATCH_CONFIG;
-  ({ store } = await import('@/store'));
-  (await import('@/api/http')).installRestClient((await import('@/api/session')).storeSession(store));
-  const { account, password } = DEFAULT_SEED_ACCOUNTS.demo;
-  tokens = (await api.getPasswordToken(account, password, '', '')).data.Data as Record<string, unknown>;
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
 });
 
 let full: boolean;
@@ -57,7 +42,6 @@ beforeEach(async () => {
     setItem(key, value);
   };
   storageKit.setStorage(storageKit.createTypedStorage(backend));
-  store.commit('user/login', tokens);
   // Every test starts without favourites.
   const ids = (await api.readFavoriteLibIds()).data.Data as number[];
   for (const id of ids) await api.unpickLib(id);
@@ -82,7 +66,7 @@ beforeEach(async () => {
     },
     storage: storageKit.getStorage(),
     toast: ({ title }) => toasts.push(title),
-    t: translate,
+    t: standIn.t,
     report: (event, rows) => reports.push([event, rows]),
   };
   drawer = drawers.createLibraryDrawer(state, ports);

@@ -1,15 +1,16 @@
 // The Match tab's rules against the seeded stand-in over real HTTP, with the real typed storage,
 // the real formula cache and a feedback controller that keeps a record.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { DEFAULT_SEED_ACCOUNTS, startVendorServer, type VendorServer } from '../../../../dev/vendor-server';
+import { seededStandIn } from '@/testing/seeded-stand-in';
 import type { MatchTabPorts, MatchTabState } from './match-tab';
 
 const INITIAL = '/api/pecontent/formula/formulacalinitialex';
 const COLORANTS = '/api/pecontent/colorantlib/readcolorantsinlib';
 const LIBS = '/api/pecontent/colorantlib/readvendercolorantlibs';
 
-let server: VendorServer;
+const standIn = seededStandIn();
+let server: ReturnType<typeof standIn.server>;
 let api: typeof import('@/api');
 let tabs: typeof import('./match-tab');
 let storageKit: typeof import('@/kit/storage');
@@ -19,18 +20,9 @@ let FeedbackController: typeof import('@/kit/feedback').FeedbackController;
 let setFeedback: typeof import('@/kit/feedback').setFeedback;
 let uiFeedback: typeof import('@/common/ui-feedback').uiFeedback;
 let loadMatchConfig: typeof import('@/common/app-routines').loadMatchConfig;
-let translate: (key: string) => string;
 
 beforeAll(async () => {
-  server = await startVendorServer({ seed: true });
-  vi.stubEnv('VITE_COLOR_MATCH_DOMAIN', server.url);
-  vi.resetModules();
-  const { createTranslation, APP_TABLES } = await import('@/i18n');
-  // The modules are fresh after the reset: the table is loaded again, as start-up would.
-  await APP_TABLES.load('en');
-  const translation = createTranslation('en');
-  translate = translation.t;
-  (await import('@/common/translator')).setTranslator(translation.t);
+  server = standIn.server();
   api = await import('@/api');
   tabs = await import('./match-tab');
   storageKit = await import('@/kit/storage');
@@ -39,14 +31,6 @@ beforeAll(async () => {
   ({ FeedbackController, setFeedback } = await import('@/kit/feedback'));
   uiFeedback = (await import('@/common/ui-feedback')).uiFeedback;
   loadMatchConfig = (await import('@/common/app-routines')).loadMatchConfig;
-  const { store } = await import('@/store');
-  (await import('@/api/http')).installRestClient((await import('@/api/session')).storeSession(store));
-  const { account, password } = DEFAULT_SEED_ACCOUNTS.demo;
-  store.commit('user/login', (await api.getPasswordToken(account, password, '', '')).data.Data);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
 });
 
 /** A backend that refuses writes while `full` is set, as a full storage does. */
@@ -70,7 +54,6 @@ beforeEach(() => {
   };
   const storage = storageKit.createTypedStorage(backend);
   storageKit.setStorage(storage);
-  // The session lives in the store; its tokens are written again for this storage.
   LocalCache.resetInstance();
   feedback = new FeedbackController({ keepRecord: true });
   setFeedback(feedback);
@@ -96,7 +79,7 @@ beforeEach(() => {
     },
     libBaseInfo: loadMatchConfig,
     navigateTo: (url) => trips.push(url),
-    t: translate,
+    t: standIn.t,
     connected: () => false,
     quickMeasure: () => trips.push('quickMeasure'),
     openAddDevice: () => trips.push('addDevice'),
