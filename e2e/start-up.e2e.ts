@@ -40,7 +40,11 @@ describe.each(LOCALES)('start-up in $name', (locale) => {
     expect(await page.evaluate(() => localStorage.getItem('zor_current_lang'))).toBe(
       JSON.stringify({ kv: 1, v: locale.name === 'en' ? 'en' : 'zh-Hans' }),
     );
-    const navBar = await page.locator('.nav-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+    // The bar eases into the theme colour; read it once the easing has finished.
+    const navBar = await page.locator('.nav-bar').evaluate(async (el) => {
+      await Promise.all(el.getAnimations().map((a) => a.finished));
+      return getComputedStyle(el).backgroundColor;
+    });
     expect(navBar).toBe('rgb(2, 161, 233)');
     const unselected = page.locator('.tab-bar [role="tab"][aria-selected="false"]').first();
     expect(await unselected.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 238, 238)');
