@@ -77,6 +77,7 @@ export function seedColourCards(
   stores: { series: SeriesStore; cards: CardStore },
   users: { demo: number; admin: number; venderId: number },
 ): void {
+  const favourites: number[] = [];
   for (let i = 0; i < SEEDED_PUBLIC_SERIES; i++) {
     const theme = THEMES[i % THEMES.length];
     const number = Math.floor(i / THEMES.length) + 1;
@@ -88,14 +89,18 @@ export function seedColourCards(
     );
     for (let k = 0; k < 3; k++) {
       const spectrum = seedSpectrum(theme.base + number, theme.bumps, (k - 1) * 15);
-      stores.cards.add(users.admin, row.Id, measuredCard(`${name}-${k + 1}`, spectrum));
+      const card = stores.cards.add(users.admin, row.Id, measuredCard(`${name}-${k + 1}`, spectrum));
+      if (i < 2 && k === 0) favourites.push(card.Id);
     }
-    stores.cards.add(
+    const typed = stores.cards.add(
       users.admin,
       row.Id,
       typedCard(`${name}-Lab`, [50 + number * 4, (i % 7) * 6 - 18, (i % 5) * 8 - 16]),
     );
+    if (i === 0) favourites.push(typed.Id);
   }
+  // The demo user's favourites: two measured cards and a typed one.
+  for (const id of favourites) stores.cards.setFavourite(users.demo, id, true);
   const own: [string, string][] = [
     ['Demo samples', '/seed-covers/cover-1.png'],
     ['Kitchen project', '/seed-covers/cover-3.png'],

@@ -14,4 +14,7 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
   'pages/device/calibrate/calibrate': () => import('@/pages/device/calibrate/calibrate.vue'),
   'pages/color-match/colorDetail/colorDetail': () =>
     import('@/pages/color-match/colorDetail/colorDetail.vue'),
+  'pages/cloud-database/my-color/my-color': () => import('@/pages/cloud-database/my-color/my-color.vue'),
+  'pages/cloud-database/my-color/color-tab/color-tab': () =>
+    import('@/pages/cloud-database/my-color/color-tab/color-tab.vue'),
 };

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { BadInput } from '../input';
 import { runPagedQuery, type ListTable, type Page } from '../paged-query';
+import { readableBy, type Reader } from './series-store';
 
 /** A colour card as the server's rows give it. */
 export interface CardRow extends Record<string, unknown> {
@@ -126,6 +127,72 @@ export class CardStore {
       query,
     );
     return { Rows: page.Rows.map(toRow), Total: page.Total };
+  }
+
+  /** The user may read the card: it lies in a series the user may read. */
+  readable(reader: Reader, cardId: number): boolean {
+    const scope = readableBy(reader, 's');
+    return (
+      this.db
+        .prepare<unknown[], { Id: number }>(
+          `SELECT t.Id FROM ColorTabs t JOIN ColorSerials s ON s.Id = t.ColorTabSerialsId
+           WHERE t.Id = ? AND ${scope.where}`,
+        )
+        .get(cardId, ...scope.params) !== undefined
+    );
+  }
+
+  /** Marks (or unmarks) a card as one of the user's favourites. */
+  setFavourite(userId: number, cardId: number, on: boolean): void {
+    if (on) {
+      this.db
+        .prepare('INSERT OR IGNORE INTO ColorTabFavourites (UserId, ColorTabId) VALUES (?, ?)')
+        .run(userId, cardId);
+    } else {
+      this.db
+        .prepare('DELETE FROM ColorTabFavourites WHERE UserId = ? AND ColorTabId = ?')
+        .run(userId, cardId);
+    }
+  }
+
+  favouriteIds(userId: number): number[] {
+    return this.db
+      .prepare<[number], { ColorTabId: number }>(
+        'SELECT ColorTabId FROM ColorTabFavourites WHERE UserId = ? ORDER BY ColorTabId',
+      )
+      .all(userId)
+      .map((r) => r.ColorTabId);
+  }
+
+  /** The user's favourite cards that the user may still read, newest mark last. */
+  favourites(reader: Reader): CardRow[] {
+    const scope = readableBy(reader, 's');
+    return this.db
+      .prepare<unknown[], StoredCard>(
+        `SELECT t.* FROM ColorTabFavourites f JOIN ColorTabs t ON t.Id = f.ColorTabId
+         JOIN ColorSerials s ON s.Id = t.ColorTabSerialsId
+         WHERE f.UserId = ? AND ${scope.where}
+         ORDER BY f.rowid`,
+      )
+      .all(reader.Id, ...scope.params)
+      .map(toRow);
+  }
+
+  /** The cards the user may read (in the user's series, or in public ones of its vendor), through a list query. */
+  readReadable(reader: Reader, query: unknown): Page<CardRow> {
+    const readable = readableBy(reader);
+    const scope = {
+      where: `ColorTabSerialsId IN (SELECT Id FROM ColorSerials WHERE ${readable.where})`,
+      params: readable.params,
+    };
+    const page = runPagedQuery<StoredCard>(this.db, CARDS, scope, query);
+    return { Rows: page.Rows.map(toRow), Total: page.Total };
+  }
+
+  /** Removes those of the cards that are the user's own (their favourite marks go with them); the number removed. */
+  remove(userId: number, ids: readonly number[]): number {
+    const drop = this.db.prepare('DELETE FROM ColorTabs WHERE Id = ? AND UserId = ?');
+    return this.db.transaction(() => ids.reduce((n, id) => n + drop.run(id, userId).changes, 0))();
   }
 }
 

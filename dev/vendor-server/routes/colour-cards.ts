@@ -1,7 +1,8 @@
 // Colour cards: the nearest cards of a series, and filing a card into one of the user's series.
 import type { Migration } from '../db';
-import { checkBody } from '../input';
-import { fail, ok, record, type RouteTable } from '../route';
+import { BadInput, checkBody } from '../input';
+import { fail, ok, record, type Reply, type RouteTable } from '../route';
+import type { Profile } from './account-store';
 import { labValue, nearest, type CardStore } from './card-store';
 import type { SeriesStore } from './series-store';
 
@@ -30,6 +31,18 @@ export const colourCardMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 8,
+    up(db) {
+      db.exec(`
+        CREATE TABLE ColorTabFavourites (
+          UserId INTEGER NOT NULL REFERENCES Users (Id) ON DELETE CASCADE,
+          ColorTabId INTEGER NOT NULL REFERENCES ColorTabs (Id) ON DELETE CASCADE,
+          PRIMARY KEY (UserId, ColorTabId)
+        );
+      `);
+    },
+  },
 ];
 
 // What the app sends for a card besides its Lab values (numbers or numeric texts).
@@ -54,7 +67,18 @@ const FIND = {
 
 const NO_SERIES = 'The colour series does not exist';
 
+const PAGE = { pageIndex: { kind: 'number' }, pageSize: { kind: 'number' } } as const;
+
 export function colourCardRoutes(series: SeriesStore, cards: CardStore): RouteTable {
+  /** Marks or unmarks a card the user may read; `colorId` comes in the query. */
+  function favourite(query: Record<string, string>, user: Profile, on: boolean): Reply {
+    const id = Number(query.colorId);
+    if (!Number.isInteger(id) || !cards.readable(user, id))
+      return fail(404, 'The colour card does not exist');
+    cards.setFavourite(user.Id, id, on);
+    return ok(null);
+  }
+
   return {
     'POST /api/pecontent/colortab/findcolor': {
       auth: true,
@@ -74,6 +98,42 @@ export function colourCardRoutes(series: SeriesStore, cards: CardStore): RouteTa
         // A missing or foreign series is a refusal the app acts on (it files into its default series again).
         if (!series.owned(profile!.Id, body.colorTabSerialsId)) return fail(404, NO_SERIES);
         return ok({ Id: cards.add(profile!.Id, body.colorTabSerialsId, card).Id });
+      },
+    },
+    'GET /api/pecontent/colortab/pickcolortab': {
+      auth: true,
+      handle: ({ log, profile }) => favourite(log.query, profile!, true),
+    },
+    'GET /api/pecontent/colortab/unpickcolortab': {
+      auth: true,
+      handle: ({ log, profile }) => favourite(log.query, profile!, false),
+    },
+    'GET /api/pecontent/colortab/readfavoritecolorids': {
+      auth: true,
+      handle: ({ profile }) => ok(cards.favouriteIds(profile!.Id)),
+    },
+    'POST /api/pecontent/colortab/readfavoritecolors': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const body = checkBody(log.body, PAGE);
+        const all = cards.favourites(profile!);
+        const size = Math.max(1, body.pageSize ?? 10);
+        const from = (Math.max(1, body.pageIndex ?? 1) - 1) * size;
+        return ok({ Rows: all.slice(from, from + size), Total: all.length });
+      },
+    },
+    'POST /api/pecontent/colortab/readcolortabs': {
+      auth: true,
+      handle: ({ log, profile }) => ok(cards.readReadable(profile!, log.body)),
+    },
+    'POST /api/pecontent/colortab/deletecolortabs': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const ids = record(log.body).colorTabIds;
+        if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) {
+          throw new BadInput('"colorTabIds" must be a list of card ids');
+        }
+        return ok(cards.remove(profile!.Id, ids as number[]));
       },
     },
   };

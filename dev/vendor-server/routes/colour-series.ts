@@ -2,7 +2,7 @@
 import type { Migration } from '../db';
 import { checkBody } from '../input';
 import { fail, ok, type RouteTable } from '../route';
-import { SEED_PICTURES } from '../seed-pictures';
+import { DEFAULT_COVER_PATH, DEFAULT_COVER_PNG, SEED_PICTURES } from '../seed-pictures';
 import type { SeriesStore } from './series-store';
 
 // What the app sends for a new series; `id` and `userId` are 0 and ignored.
@@ -64,6 +64,23 @@ export function colourSeriesRoutes(series: SeriesStore): RouteTable {
           headers: { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff' },
         };
       },
+    },
+    // The app sends this path without its leading "/"; the client joins it to the address with one.
+    'POST /api/pecontent/colortabserials/deletecolorserials': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const { id } = checkBody(log.body, { id: { kind: 'number', required: true } } as const);
+        return series.remove(profile!.Id, id) ? ok(null) : fail(404, 'The colour series does not exist');
+      },
+    },
+    // The default cover of a series without a picture, at the path the app asks for.
+    [`GET ${DEFAULT_COVER_PATH}`]: {
+      auth: false,
+      handle: () => ({
+        status: 200,
+        body: Buffer.from(DEFAULT_COVER_PNG, 'base64'),
+        headers: { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff' },
+      }),
     },
     // The public series of the user's vendor (the path keeps its capitals).
     'POST /api/pecontent/colortabserials/readVenderColorSerialses': {

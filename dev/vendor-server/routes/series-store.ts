@@ -85,6 +85,14 @@ export class SeriesStore {
     );
   }
 
+  /** Removes one of the user's own series with its cards; false when it is no series of the user. */
+  remove(userId: number, seriesId: number): boolean {
+    return (
+      this.db.prepare('DELETE FROM ColorSerials WHERE Id = ? AND UserId = ?').run(seriesId, userId).changes >
+      0
+    );
+  }
+
   /** The series is the user's own. */
   owned(userId: number, seriesId: number): boolean {
     return (
