@@ -23,9 +23,10 @@ export interface ColorTabFields {
   /** Reflectances: a list, or its JSON text. */
   spectral?: unknown;
   rgb?: string;
-  l?: number;
-  a?: number;
-  b?: number;
+  /** Numbers, or the texts a form holds. */
+  l?: number | string;
+  a?: number | string;
+  b?: number | string;
   hasSpectral?: boolean;
   inputMethod?: number;
   userId?: number;

@@ -17,4 +17,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
   'pages/cloud-database/my-color/my-color': () => import('@/pages/cloud-database/my-color/my-color.vue'),
   'pages/cloud-database/my-color/color-tab/color-tab': () =>
     import('@/pages/cloud-database/my-color/color-tab/color-tab.vue'),
+  'pages/cloud-database/my-color/color-tab/add-color-tab/add-color-tab': () =>
+    import('@/pages/cloud-database/my-color/color-tab/add-color-tab/add-color-tab.vue'),
 };

@@ -106,6 +106,33 @@ export class CardStore {
     return this.get(Number(lastInsertRowid))!;
   }
 
+  /** Rewrites one of the user's own cards, moved into `seriesId` (checked by the caller); false when it is none of the user's. */
+  update(userId: number, id: number, seriesId: number, card: CardFields): boolean {
+    return (
+      this.db
+        .prepare(
+          `UPDATE ColorTabs SET ColorTabSerialsId = ?, Name = ?, Spectral = ?, RGB = ?, L = ?, a = ?, b = ?,
+             HasSpectral = ?, Remark = ?, LightName = ?, AngleName = ?
+           WHERE Id = ? AND UserId = ?`,
+        )
+        .run(
+          seriesId,
+          card.name,
+          card.spectral ?? '',
+          card.rgb ?? '',
+          card.l,
+          card.a,
+          card.b,
+          card.hasSpectral ? 1 : 0,
+          card.remark ?? null,
+          card.lightName || 'D65',
+          card.angleName || '10',
+          id,
+          userId,
+        ).changes > 0
+    );
+  }
+
   get(id: number): CardRow | undefined {
     const stored = this.db.prepare<[number], StoredCard>('SELECT * FROM ColorTabs WHERE Id = ?').get(id);
     return stored ? toRow(stored) : undefined;

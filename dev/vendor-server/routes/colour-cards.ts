@@ -136,5 +136,17 @@ export function colourCardRoutes(series: SeriesStore, cards: CardStore): RouteTa
         return ok(cards.remove(profile!.Id, ids as number[]));
       },
     },
+    'POST /api/pecontent/colortab/updatecolortab': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const body = checkBody(log.body, { ...CARD_BODY, id: { kind: 'number', required: true } } as const);
+        const raw = record(log.body);
+        const card = { ...body, l: labValue(raw, 'l'), a: labValue(raw, 'a'), b: labValue(raw, 'b') };
+        const own = series.owned(profile!.Id, body.colorTabSerialsId);
+        return own && cards.update(profile!.Id, body.id, body.colorTabSerialsId, card)
+          ? ok(null)
+          : fail(404, 'The colour card does not exist');
+      },
+    },
   };
 }
