@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import { openDatabase } from './db';
 import { BadInput } from './input';
 import { multipartBoundary, parseMultipart } from './multipart';
@@ -90,7 +91,11 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   const colorants = new ColorantStore(db);
   const formulas = new FormulaStore(db);
   const cards = new CardStore(db, now);
-  const uploads = new UploadStore(now);
+  // Uploaded pictures live beside the data file, so that they outlive a restart as the data does.
+  const uploads = new UploadStore(
+    now,
+    options.dataFile ? join(dirname(options.dataFile), 'uploads') : undefined,
+  );
   const outbox = new CodeOutbox(now, options.printCodes ? (line) => console.log(line) : undefined);
   const requests: LoggedRequest[] = [];
   let scripts: (ScriptedReply & { left: number; passLeft: number })[] = [];

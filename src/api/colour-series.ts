@@ -18,7 +18,8 @@ export function addColorSerialses({
 }: {
   name?: string;
   imgPath?: string;
-  publishType?: boolean;
+  /** A boolean, or 0 and 1 as the series form sends it. */
+  publishType?: boolean | 0 | 1;
 }) {
   return postTo<{ Id?: number | string }>('addColorSerialses', {
     id: 0,
@@ -37,7 +38,8 @@ export function updateColorSerials({
 }: {
   id?: number | string;
   name?: string;
-  publishType?: boolean;
+  /** A boolean, or 0 and 1 as the series form sends it. */
+  publishType?: boolean | 0 | 1;
   imgPath?: string;
 }) {
   return postTo('updateColorSerials', { id, name, userId: 0, publishType, imgPath });

@@ -19,4 +19,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/cloud-database/my-color/color-tab/color-tab.vue'),
   'pages/cloud-database/my-color/color-tab/add-color-tab/add-color-tab': () =>
     import('@/pages/cloud-database/my-color/color-tab/add-color-tab/add-color-tab.vue'),
+  'pages/cloud-database/my-color/add-color-serie/add-color-serie': () =>
+    import('@/pages/cloud-database/my-color/add-color-serie/add-color-serie.vue'),
 };

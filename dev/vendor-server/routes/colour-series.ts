@@ -1,7 +1,7 @@
 // Colour series: the user's own, and the public ones of the user's vendor.
 import type { Migration } from '../db';
-import { checkBody } from '../input';
-import { fail, ok, type RouteTable } from '../route';
+import { BadInput, checkBody } from '../input';
+import { fail, ok, record, type RouteTable } from '../route';
 import { DEFAULT_COVER_PATH, DEFAULT_COVER_PNG, SEED_PICTURES } from '../seed-pictures';
 import type { SeriesStore } from './series-store';
 
@@ -10,9 +10,16 @@ const NEW_SERIES = {
   id: { kind: 'number' },
   name: { kind: 'text', required: true },
   userId: { kind: 'number' },
-  publishType: { kind: 'boolean' },
   imgPath: { kind: 'text' },
 } as const;
+
+/** The public flag as the app sends it: true, 1 or "1" public; false, 0, "0" or none private. */
+function publishTypeOf(body: unknown): boolean {
+  const value = record(body).publishType;
+  if (value === true || value === 1 || value === '1') return true;
+  if (value === undefined || value === null || value === false || value === 0 || value === '0') return false;
+  throw new BadInput('"publishType" must be true, false, 1 or 0');
+}
 
 export const colourSeriesMigrations: Migration[] = [
   {
@@ -50,7 +57,24 @@ export function colourSeriesRoutes(series: SeriesStore): RouteTable {
     'POST /api/pecontent/colortabserials/addcolorserials': {
       auth: true,
       handle: ({ log, profile }) =>
-        ok(series.add(profile!.Id, checkBody(log.body, NEW_SERIES), profile!.ExtendData.VenderId)),
+        ok(
+          series.add(
+            profile!.Id,
+            { ...checkBody(log.body, NEW_SERIES), publishType: publishTypeOf(log.body) },
+            profile!.ExtendData.VenderId,
+          ),
+        ),
+    },
+    'POST /api/pecontent/colortabserials/updatecolorserials': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const body = checkBody(log.body, { ...NEW_SERIES, id: { kind: 'number', required: true } } as const);
+        const changed = series.update(profile!.Id, body.id, {
+          ...body,
+          publishType: publishTypeOf(log.body),
+        });
+        return changed ? ok(null) : fail(404, 'The colour series does not exist');
+      },
     },
     // The seeded series' covers, by their exact path only.
     'GET /seed-covers/*': {

@@ -85,6 +85,19 @@ export class SeriesStore {
     );
   }
 
+  /** Renames one of the user's own series, with its cover and flag; false when it is no series of the user. */
+  update(
+    userId: number,
+    seriesId: number,
+    body: { name: string; imgPath?: string; publishType: boolean },
+  ): boolean {
+    return (
+      this.db
+        .prepare('UPDATE ColorSerials SET Name = ?, ImgPath = ?, PublishType = ? WHERE Id = ? AND UserId = ?')
+        .run(body.name, body.imgPath ?? '', body.publishType ? 1 : 0, seriesId, userId).changes > 0
+    );
+  }
+
   /** Removes one of the user's own series with its cards; false when it is no series of the user. */
   remove(userId: number, seriesId: number): boolean {
     return (

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface StoredFile {
   type: string;
@@ -32,20 +34,42 @@ export function pictureType(data: Buffer): string | undefined {
   return undefined;
 }
 
-/** Uploaded pictures, in memory, under generated paths below "/uploadfiles/". */
+/** The largest picture kept, in bytes (the app refuses more than 4096000 before it sends). */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+const TYPES_BY_EXTENSION = Object.fromEntries(Object.entries(EXTENSIONS).map(([type, ext]) => [ext, type]));
+
+/** Only names this store gives out are served: a time, 12 hex digits and a picture extension. */
+const STORED_NAME = /^\/uploadfiles\/(\d+-[0-9a-f]{12})(\.(?:jpg|png|gif|webp))$/;
+
+/**
+ * Uploaded pictures under generated paths below "/uploadfiles/": in memory, or as files in `dir`
+ * (the stand-in's data folder) so that they outlive a restart. The client's file name never
+ * takes part in a path.
+ */
 export class UploadStore {
   private readonly files = new Map<string, StoredFile>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly dir?: string,
+  ) {
+    if (dir) mkdirSync(dir, { recursive: true });
+  }
 
   /** Keeps the file and gives the path it is served under. */
   add(file: StoredFile): string {
     const path = `/uploadfiles/${this.now()}-${randomBytes(6).toString('hex')}${EXTENSIONS[file.type] ?? ''}`;
-    this.files.set(path, file);
+    if (this.dir) writeFileSync(join(this.dir, path.slice('/uploadfiles/'.length)), file.data);
+    else this.files.set(path, file);
     return path;
   }
 
   get(path: string): StoredFile | undefined {
-    return this.files.get(path);
+    if (!this.dir) return this.files.get(path);
+    const m = STORED_NAME.exec(path);
+    if (!m) return undefined;
+    const file = join(this.dir, `${m[1]}${m[2]}`);
+    return existsSync(file) ? { type: TYPES_BY_EXTENSION[m[2]], data: readFileSync(file) } : undefined;
   }
 }

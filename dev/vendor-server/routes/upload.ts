@@ -1,6 +1,6 @@
 // Picture upload (multipart, part "file") and the uploaded files served back.
 import { fail, type RouteTable } from '../route';
-import { pictureType, type UploadStore } from './upload-store';
+import { MAX_PICTURE_BYTES, pictureType, type UploadStore } from './upload-store';
 
 export function uploadRoutes(uploads: UploadStore): RouteTable {
   return {
@@ -9,6 +9,7 @@ export function uploadRoutes(uploads: UploadStore): RouteTable {
       handle({ parts }) {
         const file = parts?.find((p) => p.name === 'file' && p.filename !== undefined);
         if (!file || file.data.length === 0) return fail(400, 'No file uploaded');
+        if (file.data.length > MAX_PICTURE_BYTES) return fail(413, 'The picture is larger than 5 MB');
         const type = pictureType(file.data);
         if (!type) return fail(400, 'Only pictures can be uploaded: PNG, JPEG, GIF or WebP');
         const path = uploads.add({ type, data: file.data });

@@ -1,0 +1,78 @@
+import { computed, reactive, ref } from 'vue';
+import { useI18n } from 'vue-i18n';
+import { addColorSerialses, updateColorSerials } from '@/api/colour-series';
+import { uploadedPicturePath, uploadPicture, type UploadResult } from '@/api/upload';
+import { uiFeedback } from '@/common/ui-feedback';
+import { chooseCroppedImage } from '@/kit/image-picker';
+import { navigateBack, onLoad, useOpenerChannel } from '@/kit/pages';
+import { COVER_FRAME, coverAddress, MAX_COVER_BYTES, seriesFormOf, validateSeries } from './series-form';
+
+const BACK_AFTER_MS = 500;
+
+/** The form that creates a colour series or renames one and changes its cover. */
+export function useAddColorSeriePage() {
+  const { t } = useI18n();
+  const opener = useOpenerChannel();
+  const state = reactive({ ...seriesFormOf(undefined), errors: {} as { name?: string; imgPath?: string } });
+  const cover = computed(() => coverAddress(state.form.imgPath));
+  const uploading = ref(false);
+
+  onLoad((query) => Object.assign(state, seriesFormOf(query.params)));
+
+  /** Picks and crops a cover, then uploads it; a refusal or a failure leaves the cover as it was. */
+  async function uploadAvatarImg(): Promise<void> {
+    const cut = await chooseCroppedImage({
+      ...COVER_FRAME,
+      confirmText: t('common.confirmText'),
+      cancelText: t('common.cancelText'),
+    });
+    if (!cut) return;
+    if (cut.size > MAX_COVER_BYTES) {
+      uiFeedback.showToast({ title: t('addColorSeries.toastImgSize'), icon: 'none' });
+      return;
+    }
+    uiFeedback.showLoading({ title: t('userinfo.uploading'), mask: true });
+    let result: UploadResult | unknown;
+    try {
+      result = await uploadPicture(cut.file, 'cover.jpg');
+    } catch (failure) {
+      result = failure;
+    }
+    uiFeedback.hideLoading();
+    const path = uploadedPicturePath(result as UploadResult);
+    if (path) state.form.imgPath = path;
+    else
+      uiFeedback.showToast({
+        title: `${t('addColorSeries.failUploadToast')} ${JSON.stringify(result)}`,
+        icon: 'none',
+      });
+  }
+
+  async function submitForm(): Promise<void> {
+    state.errors = validateSeries(state.form);
+    if (Object.keys(state.errors).length > 0) return;
+    const { id, name, imgPath } = state.form;
+    let reply;
+    try {
+      reply = state.edit
+        ? await updateColorSerials({ id: id as number, name, publishType: 0, imgPath })
+        : await addColorSerialses({ name, publishType: 0, imgPath });
+    } catch {
+      // The REST client has shown the failure; the form keeps its values.
+      return;
+    }
+    if (Number(reply.data?.Type) !== 200) {
+      const fail = t(state.edit ? 'common.updateFail' : 'common.addFail');
+      uiFeedback.showToast({ title: `${fail}:${JSON.stringify(reply)}`, icon: 'none' });
+      return;
+    }
+    uiFeedback.showToast({
+      title: t(state.edit ? 'common.updatesuccess' : 'common.addsuccess'),
+      icon: 'success',
+    });
+    opener.emit('refreshData');
+    setTimeout(() => void navigateBack(), BACK_AFTER_MS);
+  }
+
+  return { t, state, cover, uploading, uploadAvatarImg, submitForm };
+}
