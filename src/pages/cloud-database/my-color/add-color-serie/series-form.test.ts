@@ -20,7 +20,10 @@ describe('the colour-series form', () => {
   });
 
   it.each([
-    [{ name: '', imgPath: '' }, { name: 'Please fill in your name', imgPath: 'Please select a color series cover image' }],
+    [
+      { name: '', imgPath: '' },
+      { name: 'Please fill in your name', imgPath: 'Please select a color series cover image' },
+    ],
     [{ name: 'abc', imgPath: '/a.png' }, { name: 'Name length：4 - 50 ' }],
     [{ name: 'x'.repeat(51), imgPath: '/a.png' }, { name: 'Name length：4 - 50 ' }],
     [{ name: 'abcd', imgPath: '/a.png' }, {}],
