@@ -1,18 +1,21 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
+import { startVendorServer, type VendorServer } from '../dev/vendor-server';
+import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
 import { connectQp, measure, MEASURE, measureTab, waitForTop } from './measure-steps';
 
 let browser: Browser;
+let server: VendorServer;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [browser, server] = await Promise.all([launchBrowser(), startVendorServer({ seed: true })]);
 });
 afterAll(async () => {
-  await browser?.close();
+  await Promise.all([browser?.close(), server?.close()]);
 });
 
 const SELECTOR = 'pages/cloud-database/my-color/color-serial-selector/color-serial-selector';
 const SEARCH = 'pages/main-tabs/search_color/search_color';
+const FORM = 'pages/cloud-database/my-color/color-tab/add-color-tab/add-color-tab';
 const SEARCH_CACHE = 'zor_search_cache';
 
 const top = (page: Page) => hooks(page, (h) => h.pages().at(-1)?.route);
@@ -21,7 +24,10 @@ const standard = (page: Page) => measureTab(page).locator('.rgb-module-pair__sta
 
 describe.each(LOCALES)('the swatches in $name', (locale) => {
   it('show the measured standard, file it through the selector and look it up on the Search tab', async () => {
-    const { page, context, errors } = await openApp(browser, { locale: locale.tag, hash: `#/${MEASURE}` });
+    const { page, context, errors } = await openApp(browser, { locale: locale.tag, server });
+    await signIn(page, server);
+    await hooks(page, (h) => h.switchTab('/pages/main-tabs/index/index'));
+    await settle(page);
     await connectQp(page);
 
     await measure(page, 'standard');
@@ -41,15 +47,26 @@ describe.each(LOCALES)('the swatches in $name', (locale) => {
     await standard(page).locator('.rgb-module__upload').tap();
     await waitFor(page, SELECTOR);
     await settle(page);
-    expect(await page.locator('.e2e-selector__type').textContent()).toBe('1');
-    const request = JSON.parse((await page.locator('.e2e-selector__params').textContent())!);
+    const opened = (await hooks(page, (h) => h.pages().at(-1)!.options)) as Record<string, string>;
+    expect(opened.type).toBe('1');
+    const request = JSON.parse(opened.params);
     expect(request).toMatchObject({
       emitName: 'mainPage_upload_color',
       colorTab: { Name: 'T00002', RGB: colour },
     });
     expect(request.localId).toMatch(/^[A-Za-z0-9_-]{21}$/);
+    const selector = page.locator(`[data-route="${SELECTOR}"]`);
+    await selector.locator('.selector__row').first().tap();
     await shot(page, `swatch-selector-${locale.name}`);
-    await page.locator('.e2e-selector__save').tap();
+    await selector.locator('.selector__confirm').tap();
+    await waitFor(page, FORM);
+    await settle(page);
+    const form = page.locator(`[data-route="${FORM}"]`);
+    expect(await form.locator('.add-color-tab__state').evaluate((e) => getComputedStyle(e).color)).toBe(
+      'rgb(124, 226, 46)',
+    );
+    expect(await form.locator('.add-color-tab__name input').inputValue()).toBe('T00002');
+    await form.locator('.add-color-tab__confirm button').tap();
     await waitFor(page, MEASURE);
     await settle(page);
     expect(

@@ -9,10 +9,4 @@ export const E2E_PAGES: PageEntry[] = [
   { path: 'e2e/crop', title: 'Crop', load: () => import('./crop-host.vue') },
   // Until the Search tab hosts it.
   { path: 'e2e/color-card', title: 'Colour series', load: () => import('./color-card-host.vue') },
-  // Until the colour-series selector exists, this stands in for it at its route.
-  {
-    path: 'pages/cloud-database/my-color/color-serial-selector/color-serial-selector',
-    title: 'Colour series',
-    load: () => import('./color-serial-selector-host.vue'),
-  },
 ];

@@ -21,4 +21,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/cloud-database/my-color/color-tab/add-color-tab/add-color-tab.vue'),
   'pages/cloud-database/my-color/add-color-serie/add-color-serie': () =>
     import('@/pages/cloud-database/my-color/add-color-serie/add-color-serie.vue'),
+  'pages/cloud-database/my-color/color-serial-selector/color-serial-selector': () =>
+    import('@/pages/cloud-database/my-color/color-serial-selector/color-serial-selector.vue'),
 };

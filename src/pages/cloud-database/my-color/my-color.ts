@@ -12,7 +12,7 @@ import { zorImgUrlConvertor } from '@/common/utils';
 import type { PagedListApi } from '@/components/paged-list';
 import { bus } from '@/kit/bus';
 import { navigateTo, onLoad, onUnload } from '@/kit/pages';
-import { favouriteChange, pageOfReply, seriesQuery } from './list-query';
+import { favouriteChange, pageOfReply, seriesQuery } from '@/common/colour-lists';
 
 export const FAV_EVENT = 'updateFavIdsInMyColorTab';
 export const PAGE_SIZE = 10;

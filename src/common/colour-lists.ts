@@ -2,8 +2,8 @@
  * The lists of series and favourite cards as the colour-card pages ask for them, and how their
  * replies count.
  */
-import { OperateType, SortType } from '@/common/constants';
-import { isRecord } from '@/common/json-record';
+import { OperateType, SortType } from './constants';
+import { isRecord } from './json-record';
 import type { PagedQuery } from '@/api/types';
 
 /** Series named like the text, newest first, pages of `size`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { favouriteChange, pageOfReply, seriesQuery } from './list-query';
+import { favouriteChange, pageOfReply, seriesQuery } from './colour-lists';
 
 describe('the colour-card lists', () => {
   it('ask for series named like the text, newest first, an empty text sent as it is', () => {
