@@ -18,7 +18,7 @@ function publishTypeOf(body: unknown): boolean {
   const value = record(body).publishType;
   if (value === true || value === 1 || value === '1') return true;
   if (value === undefined || value === null || value === false || value === 0 || value === '0') return false;
-  throw new BadInput('"publishType" must be true, false, 1 or 0');
+  throw new BadInput('"publishType" must be true or false (or 1 and 0)');
 }
 
 export const colourSeriesMigrations: Migration[] = [
