@@ -1,8 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Color } from '../src/colour';
 import { startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
+import { longPress } from './card-steps';
 import { waitForTop } from './measure-steps';
 
 let browser: Browser;
@@ -39,14 +40,6 @@ const TEXTS = {
 const list = (page: Page) => page.locator(`[data-route="${COLOR_TAB}"]`);
 const form = (page: Page) => page.locator(`[data-route="${FORM}"]`);
 const field = (page: Page, name: string) => form(page).locator(`.add-color-tab__${name} input`);
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 /** A new user of vendor 1 with one empty series. */
 async function userWithSeries(name: string) {

@@ -1,7 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
+import { longPress } from './card-steps';
 import { waitForTop } from './measure-steps';
 
 let browser: Browser;
@@ -35,14 +36,6 @@ const TEXTS = {
 
 const tabPage = (page: Page) => page.locator(`[data-route="${COLOR_TAB}"]`);
 const cards = (page: Page) => tabPage(page).locator('.color-tab__card');
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 /** A new user of vendor 1 with one series of three typed cards, made through the stand-in's routes. */
 async function userWithSeries(name: string) {

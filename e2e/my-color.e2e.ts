@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
+import { longPress } from './card-steps';
 import { MEASURE, waitForTop } from './measure-steps';
 
 let browser: Browser;
@@ -41,14 +42,6 @@ const page$ = (page: Page) => page.locator(`[data-route="${MY_COLOR}"]`);
 const tiles = (page: Page) => page$(page).locator('.my-color__tile');
 const cards = (page: Page) => page$(page).locator('.my-color__card');
 const lists = (path: string) => server.requests.filter((r) => r.path.endsWith(path)).map((r) => r.body);
-
-async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 describe.each(LOCALES)('the colour-card management page ($name)', ({ name, tag }) => {
   const text = TEXTS[name];

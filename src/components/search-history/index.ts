@@ -1,1 +1,2 @@
 export { default as SearchHistoryTags } from './search-history.vue';
+export { useNameSearch } from './use-name-search';

@@ -6,10 +6,10 @@ import { SetNavBarTitle } from '@/common/app-routines';
 import type { ColorSerial, ColorTab } from '@/common/colour-cards';
 import { isFavoriteColor, readFavIds } from '@/common/favourite-ids';
 import { handOverMatchTarget, handOverStandard } from '@/common/hand-over';
-import { createSearchHistory } from '@/common/search-history';
 import { uiFeedback } from '@/common/ui-feedback';
 import { zorImgUrlConvertor } from '@/common/utils';
 import type { PagedListApi } from '@/components/paged-list';
+import { useNameSearch } from '@/components/search-history';
 import { bus } from '@/kit/bus';
 import { navigateTo, onLoad, onUnload } from '@/kit/pages';
 import { favouriteChange, pageOfReply, seriesQuery } from '@/common/colour-lists';
@@ -46,7 +46,6 @@ export function useMyColorPage() {
     selectedId: 0,
     openMenuId: 0,
   });
-  const history = createSearchHistory((entries) => (state.history = entries));
   const tabs = computed(() => TABS.map((tab) => t(tab.label)));
 
   async function load(page: number, size: number) {
@@ -61,6 +60,7 @@ export function useMyColorPage() {
   }
 
   const reload = () => list.value?.reload({ clear: true });
+  const names = useNameSearch(state, reload);
   const leaveSelection = () => {
     state.selecting = false;
     state.selectedId = 0;
@@ -77,29 +77,6 @@ export function useMyColorPage() {
     state.rows = [];
     void reload();
     if (index === FAVOURITES_TAB) void initFavIds();
-  }
-
-  function search(text: string): void {
-    state.searchText = text;
-    history.typed(text);
-    void reload();
-  }
-
-  function tapHistory(text: string): void {
-    state.searchText = text;
-    history.tapped(text);
-    void reload();
-  }
-
-  function clearHistory(): void {
-    uiFeedback.showModal({
-      content: t('colorSerialSelector.delSearch'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: ({ confirm }) => {
-        if (confirm) history.clear();
-      },
-    });
   }
 
   function openSeries(row: ColorSerial): void {
@@ -180,7 +157,7 @@ export function useMyColorPage() {
   const onFav = (payload: unknown) => void updateFavIds(payload);
 
   onLoad(() => {
-    state.history = history.entries;
+    state.history = names.entries();
     bus.on(FAV_EVENT, onFav);
     void initFavIds();
     SetNavBarTitle(t('myColor.navigationBarTitle'));
@@ -194,9 +171,9 @@ export function useMyColorPage() {
     list,
     load,
     changeTab,
-    search,
-    tapHistory,
-    clearHistory,
+    search: names.search,
+    tapHistory: names.tapHistory,
+    clearHistory: names.clearHistory,
     openSeries,
     longPress,
     toggleOperate,

@@ -4,10 +4,9 @@ import { zorRequest } from '@/api/zor-request';
 import { SetNavBarTitle } from '@/common/app-routines';
 import type { ColorSerial } from '@/common/colour-cards';
 import { pageOfReply, seriesQuery } from '@/common/colour-lists';
-import { createSearchHistory } from '@/common/search-history';
-import { uiFeedback } from '@/common/ui-feedback';
 import { zorImgUrlConvertor } from '@/common/utils';
 import type { PagedListApi } from '@/components/paged-list';
+import { useNameSearch } from '@/components/search-history';
 import { navigateBack, navigateTo, onLoad } from '@/kit/pages';
 import { loadColorSerialCache, MINE_TAB, selectorMode, setColorSerialCache } from './selector-mode';
 
@@ -32,7 +31,6 @@ export function useColorSerialSelectorPage() {
     history: [] as string[],
     selectedId: 0,
   });
-  const history = createSearchHistory((entries) => (state.history = entries));
   const tabs = computed(() => state.mode.tabs.map((tab) => t(tab.label)));
   const selected = computed(() => state.rows.find((row) => row.Id === state.selectedId));
 
@@ -45,9 +43,10 @@ export function useColorSerialSelectorPage() {
     return reply;
   }
   const reload = () => list.value?.reload({ clear: true });
+  const names = useNameSearch(state, reload);
 
   onLoad((query) => {
-    state.history = history.entries;
+    state.history = names.entries();
     state.mode = selectorMode(query.type);
     state.params = query.params;
     state.selectedId = loadColorSerialCache(MINE_TAB);
@@ -58,26 +57,6 @@ export function useColorSerialSelectorPage() {
     if (index !== state.tabIndex) state.selectedId = loadColorSerialCache(index);
     state.tabIndex = index;
     void reload();
-  }
-  function search(text: string): void {
-    state.searchText = text;
-    history.typed(text);
-    void reload();
-  }
-  function tapHistory(text: string): void {
-    state.searchText = text;
-    history.tapped(text);
-    void reload();
-  }
-  function clearHistory(): void {
-    uiFeedback.showModal({
-      content: t('colorSerialSelector.delSearch'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: ({ confirm }) => {
-        if (confirm) history.clear();
-      },
-    });
   }
 
   const passedOn = () => (state.params === undefined ? '' : encodeURIComponent(state.params));
@@ -103,9 +82,9 @@ export function useColorSerialSelectorPage() {
     load,
     selected,
     changeTab,
-    search,
-    tapHistory,
-    clearHistory,
+    search: names.search,
+    tapHistory: names.tapHistory,
+    clearHistory: names.clearHistory,
     doConfirm,
     cover: (row: ColorSerial) => zorImgUrlConvertor(row.ImgPath),
     findFormula: () => void navigateTo({ url: `${FORMULAS_URL}?type=1&params=${passedOn()}` }),

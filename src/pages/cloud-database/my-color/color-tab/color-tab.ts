@@ -7,9 +7,9 @@ import type { ColorTab } from '@/common/colour-cards';
 import { isFavoriteColor, readFavIds } from '@/common/favourite-ids';
 import { handOverMatchTarget, handOverSearch, handOverStandard } from '@/common/hand-over';
 import { isRecord, parseJsonRecord } from '@/common/json-record';
-import { createSearchHistory } from '@/common/search-history';
 import { uiFeedback } from '@/common/ui-feedback';
 import type { PagedListApi } from '@/components/paged-list';
+import { useNameSearch } from '@/components/search-history';
 import { bus } from '@/kit/bus';
 import { exposePage, navigateTo, onLoad, onReady, onUnload } from '@/kit/pages';
 import { hitDE, labField, labToSearch } from './lab-search';
@@ -42,7 +42,6 @@ export function useColorTabPage() {
     selectedIds: [] as number[],
     openMenuId: 0,
   });
-  const history = createSearchHistory((entries) => (state.history = entries));
   const modes = computed(() => [t('colorTab.colorCardName'), t('colorTab.labValue')]);
 
   async function load(page: number, size: number) {
@@ -64,6 +63,7 @@ export function useColorTabPage() {
     return rows as CardRow[];
   }
   const reload = () => list.value?.reload({ clear: state.searchMode === BY_NAME });
+  const names = useNameSearch(state, reload);
 
   async function searchByLab(): Promise<void> {
     const lab = labToSearch(state.lab);
@@ -97,27 +97,6 @@ export function useColorTabPage() {
       state.rows = [];
       state.total = 0;
     } else void reload();
-  }
-
-  function search(text: string): void {
-    state.searchText = text;
-    history.typed(text);
-    void reload();
-  }
-  function tapHistory(text: string): void {
-    state.searchText = text;
-    history.tapped(text);
-    void reload();
-  }
-  function clearHistory(): void {
-    uiFeedback.showModal({
-      content: t('colorSerialSelector.delSearch'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: ({ confirm }) => {
-        if (confirm) history.clear();
-      },
-    });
   }
 
   function tapCard(row: CardRow): void {
@@ -191,7 +170,7 @@ export function useColorTabPage() {
   }
 
   onLoad((query) => {
-    state.history = history.entries;
+    state.history = names.entries();
     if (query.Id !== undefined && query.Id !== '') {
       state.serieId = Number(query.Id) || 0;
       state.serieName = query.Name ?? '';
@@ -227,9 +206,9 @@ export function useColorTabPage() {
     load,
     searchByLab,
     changeMode,
-    search,
-    tapHistory,
-    clearHistory,
+    search: names.search,
+    tapHistory: names.tapHistory,
+    clearHistory: names.clearHistory,
     tapCard,
     longPress,
     toggleGear,
