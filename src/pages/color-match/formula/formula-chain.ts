@@ -6,6 +6,7 @@
  */
 import type { FormulaComponent } from '@/common/cloud-formulas';
 import type { ColorCalculation, FormulaSet, SubFormula, TargetColor } from '@/common/formula-records';
+import { byShare, componentsOf, shareIn } from '@/common/formula-amounts';
 import { ofSpectrum } from '@/common/formula-builders';
 import { isRecord } from '@/common/json-record';
 import type { FormulaAddress, FormulaPageState } from './formula-state';
@@ -87,14 +88,7 @@ export function latestAddress(state: Chained): { fIndex: number; sIndex: number 
   return { fIndex, sIndex: fIndex === -1 ? state.currentSub : 0 };
 }
 
-const coms = (sub: SubFormula): FormulaComponent[] => list<FormulaComponent>(sub.coms);
-const share = (c: FormulaComponent): number =>
-  typeof c.con === 'number' && Number.isFinite(c.con) ? c.con : 0;
-
-/** Colorants by share, descending; equal shares keep their order. */
-export function byShare(components: readonly FormulaComponent[]): FormulaComponent[] {
-  return [...components].sort((x, y) => share(y) - share(x));
-}
+const coms = (sub: SubFormula): FormulaComponent[] => componentsOf(sub);
 
 /** Every colorant of the chain, each at its first appearance, walking each formula by share. */
 export function currentComs(chain: readonly SubFormula[]): FormulaComponent[] {
@@ -111,13 +105,8 @@ export function currentComs(chain: readonly SubFormula[]): FormulaComponent[] {
 }
 
 /** The share of each of `all` in a formula (0 for one it lacks). */
-function sharesOf(sub: SubFormula, all: readonly FormulaComponent[]): number[] {
-  const own = coms(sub);
-  return all.map((c) => {
-    const found = own.find((o) => String(o.id) === String(c.id));
-    return found ? share(found) : 0;
-  });
-}
+const sharesOf = (sub: SubFormula, all: readonly FormulaComponent[]): number[] =>
+  all.map((c) => shareIn(sub, c.id));
 
 /**
  * The share changes along the chain: from the second formula with colorants on, its shares minus

@@ -1,0 +1,3 @@
+export { default as FixedHeaderTable } from './fixed-header-table.vue';
+export { cellStyle } from './table-cells';
+export type { FixedHeaderColumn, FixedHeaderTableProps, HighlightRule } from './types';

@@ -1,0 +1,3 @@
+export { default as FormulaTable } from './formula-table.vue';
+export { amountRows, deltaLine, typedName, type AmountInput, type AmountRow } from './formula-rows';
+export type { EditFormulaNamePayload, FormulaTableProps } from './types';
