@@ -148,6 +148,11 @@ describe('sub-formula-list-item', () => {
       ['', 'c3', '7.660'],
     ]);
     expect(w.find('th .rgb-block__swatch').attributes('style')).toContain('width: 20px');
+    expect(w.findAll('col').map((c) => c.attributes('style'))).toEqual([
+      'width: 40px;',
+      'width: 100px;',
+      'width: 80px;',
+    ]);
   });
 
   it('says so when there are no colorants', () => {
