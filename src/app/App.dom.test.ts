@@ -74,4 +74,64 @@ describe('the app shell', () => {
     expect(log.filter((l) => l.startsWith('A.'))).toEqual(['A.load', 'A.show', 'A.ready:A', 'A.show']);
     wrapper.unmount();
   });
+
+  it("honours a page's window style: no bar without a title bar, the page beneath a transparent one shows", async () => {
+    const log: string[] = [];
+    const registry = new PageRegistry([
+      { path: 'tabs/a', title: 'A', tab: true, load: page('A', log) },
+      { path: 'bare', title: 'Bare', load: page('Bare', log), style: { titleBar: false } },
+      {
+        path: 'popup',
+        title: '',
+        load: page('Popup', log),
+        style: {
+          titleBar: false,
+          transparent: true,
+          animation: { type: 'fade-in', duration: 200 },
+          disableScroll: true,
+        },
+      },
+    ]);
+    const host = new VuePageHost();
+    const navigator = new Navigator({ registry, host });
+    getTabBar().configure([
+      { pagePath: 'tabs/a', text: 'A', iconPath: 'tab-me', selectedIconPath: 'tab-me-active' },
+    ]);
+    const wrapper = mount(App, { props: { navigator, host }, attachTo: document.body });
+    const shown = () =>
+      wrapper
+        .findAll('.app-shell__page')
+        .filter((p) => p.isVisible())
+        .map((p) => p.attributes('data-route'));
+
+    await navigator.reLaunch({ url: '/tabs/a' });
+    await navigator.navigateTo({ url: '/bare' });
+    await flushPromises();
+    expect(shown()).toEqual(['bare']);
+    expect(wrapper.find('.nav-bar').exists()).toBe(false);
+    expect(wrapper.find('.tab-bar').exists()).toBe(false);
+
+    await navigator.navigateBack();
+    await navigator.navigateTo({ url: '/popup' });
+    await flushPromises();
+    // The tab stays on screen with its own bars; the pop-up lies over it and fades in.
+    expect(shown()).toEqual(['tabs/a', 'popup']);
+    expect(wrapper.find('.nav-bar__title').text()).toBe('A');
+    expect(wrapper.find('.tab-bar').exists()).toBe(true);
+    const popup = wrapper.find('[data-route="popup"]');
+    expect(popup.classes()).toEqual(
+      expect.arrayContaining([
+        'app-shell__page--overlay',
+        'app-shell__page--transparent',
+        'app-shell__page--fade-in',
+        'app-shell__page--fixed',
+      ]),
+    );
+    expect(popup.attributes('style')).toContain('animation-duration: 200ms');
+
+    await navigator.navigateBack();
+    await flushPromises();
+    expect(shown()).toEqual(['tabs/a']);
+    wrapper.unmount();
+  });
 });

@@ -1,12 +1,8 @@
 import { version } from '../../package.json';
 
-/** The running app's version as the Me tab and the about page show it. */
-export interface AppVersion {
-  version: string;
-  versionCode: number;
-  /** True once an upgrade check has offered a newer version. */
-  hasNew: boolean;
-}
+import type { AppVersion } from '@/common/app-version';
+
+export type { AppVersion } from '@/common/app-version';
 
 /** The version code of the native packages; it moves with `version` in package.json. */
 export const VERSION_CODE = 118;

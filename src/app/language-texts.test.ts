@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Agreement } from '@/config/app-config';
 import { createTranslation, type Translation } from '@/i18n';
 import { createEventBus, type EventBus } from '@/kit/bus';
-import { CHANGE_LANGUAGE, installLanguageTexts } from './language-texts';
+import { CHANGE_LANGUAGE } from '@/i18n';
+import { installLanguageTexts } from './language-texts';
 
 const EN_TABS = ['Measure', ' Search ', ' Match', ' Menus', ' User'];
 const ZH_TABS = ['测量', '找色', '配色', '管理', '我的'];

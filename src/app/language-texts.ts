@@ -1,10 +1,7 @@
 import { AppConfig, type Agreement } from '@/config/app-config';
-import { agreementTitles, tabBarTexts, type Translation } from '@/i18n';
+import { agreementTitles, CHANGE_LANGUAGE, tabBarTexts, type Translation } from '@/i18n';
 import { setTabBarItem } from '@/kit/bars';
 import { bus, type EventBus } from '@/kit/bus';
-
-/** The bus event the language switch sends after changing the locale. */
-export const CHANGE_LANGUAGE = 'changeLanguage';
 
 /** The tab texts follow this long after the agreement titles. */
 export const TAB_TEXT_DELAY = 1;

@@ -8,6 +8,8 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
   'pages/main-tabs/grid/grid': () => import('@/pages/main-tabs/grid/grid.vue'),
   'pages/main-tabs/search_color/search_color': () =>
     import('@/pages/main-tabs/search_color/search_color.vue'),
+  'pages/app-upgrade/upgrade-popup/upgrade-popup': () =>
+    import('@/pages/app-upgrade/upgrade-popup/upgrade-popup.vue'),
   'pages/ucenter/login-page/pwd-login/pwd-login': () =>
     import('@/pages/ucenter/login-page/pwd-login/pwd-login.vue'),
   'pages/device/add-device/add-device': () => import('@/pages/device/add-device/add-device.vue'),

@@ -28,6 +28,7 @@ export function pageEntries(
     tab: p.tab === true,
     load: loaders[p.path],
     preload: PRELOAD_RULES[p.path] ? [...PRELOAD_RULES[p.path]] : undefined,
+    style: p.style,
   }));
 }
 

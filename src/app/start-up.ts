@@ -1,6 +1,10 @@
+import { reactive } from 'vue';
 import type { Store } from 'vuex';
+import { shareAppVersion } from '@/common/app-version';
 import { AppConfig, type VisitorEntry } from '@/config/app-config';
 import { LOGIN_INDEX_PAGE } from '@/config/pages';
+import { buildSettings } from '@/config/settings';
+import { configureUpgradeCheck } from '@/kit/app-upgrade';
 import { getCloud, type CloudClient } from '@/kit/cloud';
 import { feedback, type ToastOptions } from '@/kit/feedback';
 import { navigateTo } from '@/kit/pages';
@@ -47,6 +51,21 @@ export function networkToast({ networkType }: NetworkStatus, t: (key: string) =>
   return { title, icon: 'none', duration: NETWORK_TOAST_DURATION };
 }
 
+/**
+ * The version step: the running version, shared with the pages that show it and mark a newer
+ * one, and the upgrade check told where its manifest lies and which version runs.
+ */
+function versionStep(root: RootApp): void {
+  const version = reactive(currentAppVersion());
+  root.appVersion = version;
+  shareAppVersion(version);
+  configureUpgradeCheck({
+    manifestUrl: buildSettings.upgradeManifestUrl,
+    versionCode: version.versionCode,
+    texts: { upToDate: () => root.t('checkUpdate.toast'), failed: () => root.t('checkUpdate.updateFail') },
+  });
+}
+
 export interface StartUpOptions {
   /** The store whose `user` module keeps the renewed cloud token. */
   userStore: Store<RootState>;
@@ -63,7 +82,7 @@ export async function appInit({ userStore, root = app, visitor }: StartUpOptions
   setTimeout(() => {
     root.globalData.config = AppConfig;
   }, CONFIG_DELAY);
-  root.appVersion = currentAppVersion();
+  versionStep(root);
   installChooseImageGuard();
   watchCloudTokens(getCloud(), userStore);
   installNavigationGuard(

@@ -22,6 +22,8 @@ export interface BuildSettings {
   readonly downloadAndroidUrl: string;
   readonly marketIdIos: string;
   readonly marketIdAndroid: string;
+  /** Address of the version manifest the upgrade check reads. */
+  readonly upgradeManifestUrl: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -48,6 +50,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     downloadAndroidUrl: text(env, 'VITE_DOWNLOAD_ANDROID_URL'),
     marketIdIos: text(env, 'VITE_MARKET_ID_IOS'),
     marketIdAndroid: text(env, 'VITE_MARKET_ID_ANDROID'),
+    upgradeManifestUrl: text(env, 'VITE_UPGRADE_MANIFEST_URL'),
   });
 }
 

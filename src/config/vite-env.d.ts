@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_ANDROID_URL?: string;
   readonly VITE_MARKET_ID_IOS?: string;
   readonly VITE_MARKET_ID_ANDROID?: string;
+  readonly VITE_UPGRADE_MANIFEST_URL?: string;
 }

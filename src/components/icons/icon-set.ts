@@ -1,3 +1,5 @@
+import { ACCOUNT_ICONS } from './account-icons';
+
 /** One SVG element of an icon, drawn on a 24 by 24 grid with the current colour. */
 export type IconShape = readonly [
   tag: 'path' | 'circle' | 'rect',
@@ -132,6 +134,7 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
       ['path', { d: 'M12 2.5v4M12 17.5v4M2.5 12h4M17.5 12h4' }],
     ],
   },
+  ...ACCOUNT_ICONS,
 };
 
 export function findIcon(name: string): { glyph: IconGlyph; active: boolean } | null {

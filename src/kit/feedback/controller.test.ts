@@ -81,6 +81,23 @@ describe('action sheet and back', () => {
     expect(await dropped).toEqual({ cancel: true, tapIndex: -1 });
   });
 
+  it('an aborted signal closes its own sheet as cancelled, and only that one', async () => {
+    const closer = new AbortController();
+    const other = fb.showActionSheet({ itemList: ['a'] });
+    const closed = fb.showActionSheet({ itemList: ['b'], signal: closer.signal });
+    closer.abort();
+    expect(await closed).toEqual({ cancel: true, tapIndex: -1 });
+    expect(fb.state.sheets.map((s) => s.itemList)).toEqual([['a']]);
+    // Aborted before it opens, a sheet never shows.
+    expect(await fb.showActionSheet({ itemList: ['c'], signal: closer.signal })).toEqual({
+      cancel: true,
+      tapIndex: -1,
+    });
+    expect(fb.state.sheets).toHaveLength(1);
+    fb.answerActionSheet(fb.state.sheets[0].id, 0);
+    expect(await other).toEqual({ cancel: false, tapIndex: 0 });
+  });
+
   it('back closes the top sheet, then the top modal, then reports nothing to close', async () => {
     const modal = fb.showModal({ content: 'm' });
     const sheet = fb.showActionSheet({ itemList: ['a'] });

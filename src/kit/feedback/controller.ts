@@ -168,9 +168,17 @@ export class FeedbackController implements FeedbackPrimitives {
       itemColor: options.itemColor,
       cancelText: options.cancelText || this.defaults.cancelText,
     };
+    const { signal } = options;
+    if (signal?.aborted) return Promise.resolve({ cancel: true, tapIndex: -1 });
     this.state.sheets.push(sheet);
     this.note({ op: 'showActionSheet', id: sheet.id, itemList: sheet.itemList });
-    return new Promise((resolve) => this.sheetAnswers.set(sheet.id, resolve));
+    const answer = new Promise<ActionSheetAnswer>((resolve) => this.sheetAnswers.set(sheet.id, resolve));
+    if (signal) {
+      const close = () => this.answerActionSheet(sheet.id, -1);
+      signal.addEventListener('abort', close, { once: true });
+      void answer.then(() => signal.removeEventListener('abort', close));
+    }
+    return answer;
   }
 
   /** Answers one action sheet with the tapped item's index, or -1 for cancel. */

@@ -44,6 +44,8 @@ export interface ActionSheetOptions {
   itemColor?: string;
   title?: string;
   cancelText?: string;
+  /** Closes the sheet from outside when aborted; it then answers as cancelled. */
+  signal?: AbortSignal;
 }
 
 export type ActionSheetAnswer = { cancel: false; tapIndex: number } | { cancel: true; tapIndex: -1 };

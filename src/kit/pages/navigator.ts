@@ -312,6 +312,7 @@ export class Navigator {
       { title: entry.title ?? '', ...this.navBarDefaults },
       channel,
     );
+    if (entry.style) page.style = entry.style;
     if (page.isTab) this.tabs.set(route, page);
     this.stack.push(page);
     return page;

@@ -1,6 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue';
 import { createEventBus } from '../bus';
-import type { EventChannel, HookName, PageHandle, PageInstance, PageQuery } from './types';
+import type { EventChannel, HookName, PageHandle, PageInstance, PageQuery, PageWindowStyle } from './types';
 
 export interface NavBarState {
   title: string;
@@ -24,6 +24,8 @@ export class PageRecord implements PageHandle {
   readonly id = nextId++;
   readonly instance: PageInstance = {};
   readonly navBar: NavBarState;
+  /** The window style of its page entry. */
+  style: Readonly<PageWindowStyle> = {};
   /** Shown on screen (between a show and the next hide or unload). */
   visible = false;
   unloaded = false;

@@ -20,6 +20,19 @@ export interface PageEntry {
   tab?: boolean;
   /** Folders ("pages/device") whose pages are loaded ahead when this page opens. */
   preload?: string[];
+  style?: PageWindowStyle;
+}
+
+/** How the shell draws a page that differs from the window defaults. */
+export interface PageWindowStyle {
+  /** false: no navigation bar above the page. */
+  readonly titleBar?: boolean;
+  /** The page beneath stays visible through the page's own background. */
+  readonly transparent?: boolean;
+  /** How the page comes into view when it opens. */
+  readonly animation?: { readonly type: 'fade-in'; readonly duration: number };
+  /** The page does not scroll. */
+  readonly disableScroll?: boolean;
 }
 
 /** The events a page may send its opener, and the opener back (both sides share one channel). */

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isWebAddress } from './address';
 import { normaliseLocale } from './locale';
 import type {
   NetworkStatus,
@@ -125,6 +126,11 @@ export function createBrowserSystem(win: Window = window): SystemPlatform {
     async openSystemSettings() {
       if (platform() === 'ios') return openUrl('App-prefs:root=General');
       return openNative((s) => s.openSystemSettings());
+    },
+    openExternal(url: string) {
+      if (!isWebAddress(url)) return false;
+      win.open(url, '_blank', 'noopener');
+      return true;
     },
     onBackButton(handler: () => void) {
       // In a browser the back button moves the history, which the page binding handles.

@@ -17,6 +17,7 @@ export type * from './types';
 export { normaliseLocale } from './locale';
 export { MemorySystem, type SystemCall } from './memory';
 export { createBrowserSystem, toNetworkType } from './browser';
+export { isWebAddress } from './address';
 export { createPrivacyConsent, MemoryPrivacy, PRIVACY_KEY } from './privacy';
 export type { PrivacyConsent, PrivacyDialogResult, PrivacyTexts } from './privacy';
 
@@ -67,6 +68,8 @@ export const lockOrientation = (orientation: ScreenOrientation): Promise<boolean
   current().lockOrientation(orientation);
 export const openAppSettings = (): Promise<boolean> => current().openAppSettings();
 export const openSystemSettings = (): Promise<boolean> => current().openSystemSettings();
+/** Opens an http(s) address outside the app; false (and nothing opens) for any other address. */
+export const openExternal = (url: string): boolean => current().openExternal(url);
 export const onBackButton = (handler: () => void): (() => void) => current().onBackButton(handler);
 /** Declares the language of the app's texts to the web view (font choice, screen readers). */
 export function setDocumentLanguage(tag: string): void {

@@ -1,3 +1,4 @@
+import { isWebAddress } from './address';
 import { normaliseLocale } from './locale';
 import type {
   NetworkStatus,
@@ -13,6 +14,7 @@ export type SystemCall =
   | { op: 'lockOrientation'; orientation: ScreenOrientation }
   | { op: 'openAppSettings' }
   | { op: 'openSystemSettings' }
+  | { op: 'openExternal'; url: string }
   | { op: 'restart' }
   | { op: 'quit' };
 
@@ -87,6 +89,12 @@ export class MemorySystem implements SystemPlatform {
   async openSystemSettings(): Promise<boolean> {
     this.record.push({ op: 'openSystemSettings' });
     return this.canOpenSettings;
+  }
+
+  openExternal(url: string): boolean {
+    if (!isWebAddress(url)) return false;
+    this.record.push({ op: 'openExternal', url });
+    return true;
   }
 
   onBackButton(handler: () => void): () => void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FeedbackController } from '../feedback';
 import { createTypedStorage, MemoryBackend } from '../storage';
-import { toNetworkType } from './browser';
+import { createBrowserSystem, toNetworkType } from './browser';
 import { MemorySystem } from './memory';
 import { createPrivacyConsent, PRIVACY_KEY } from './privacy';
 
@@ -27,6 +27,26 @@ describe('network type', () => {
     system.setNetwork('4g');
     expect(seen).toEqual(['false:none']);
     expect(await system.getNetworkType()).toBe('4g');
+  });
+});
+
+describe('opening an address outside the app', () => {
+  it.each([
+    ['https://example.com/app.apk', true],
+    ['http://127.0.0.1:8080/x', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['/pages/ucenter/about/about', false],
+    ['tel:10086', false],
+    ['', false],
+  ])('%j opens: %s', (url, opens) => {
+    const opened: unknown[][] = [];
+    const win = { open: (...args: unknown[]) => opened.push(args) } as unknown as Window;
+    expect(createBrowserSystem(win).openExternal(url)).toBe(opens);
+    expect(opened).toEqual(opens ? [[url, '_blank', 'noopener']] : []);
+    const memory = new MemorySystem();
+    expect(memory.openExternal(url)).toBe(opens);
+    expect(memory.record).toEqual(opens ? [{ op: 'openExternal', url }] : []);
   });
 });
 

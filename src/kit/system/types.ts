@@ -43,6 +43,11 @@ export interface SystemPlatform {
   openAppSettings(): Promise<boolean>;
   /** Opens the system's general settings; false where there are none. */
   openSystemSettings(): Promise<boolean>;
+  /**
+   * Opens a web address outside the app (the system browser, or a new tab); false for anything
+   * but an http(s) address, which is never opened.
+   */
+  openExternal(url: string): boolean;
   /** Calls `handler` when the phone's back key is pressed (Android); returns the removal. */
   onBackButton(handler: () => void): () => void;
   /** Starts the app anew on its first page. */

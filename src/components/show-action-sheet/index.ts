@@ -1,0 +1,2 @@
+export { default as ShowActionSheet } from './show-action-sheet.vue';
+export type { ChosenItem, ShowActionSheetHandle } from './types';
