@@ -1,5 +1,5 @@
 import type { FeedbackState } from '@/kit/feedback';
-import { CHANGE_LANGUAGE } from '@/app/language-texts';
+import { CHANGE_LANGUAGE } from '@/i18n';
 import { app } from '@/app/root-app';
 import type { AppShell } from '@/app/shell';
 import type { AppLocale } from '@/i18n';

@@ -1,7 +1,7 @@
 import { createApp, type App, type Component } from 'vue';
 import { installRestClient } from '@/api/http';
 import { storeSession } from '@/api/session';
-import { setTranslator } from '@/common/translator';
+import { setLocaleSwitch, setTranslator } from '@/common/translator';
 import { SetColorCard, SetNavBarTitle } from '@/common/app-routines';
 import { AppConfig } from '@/config/app-config';
 import { loadStartTable, setupTranslation, type Translation } from '@/i18n';
@@ -71,6 +71,7 @@ export function startApp(
   installLanguageTexts(translation);
   const vue = createRootApp(component, props, translation);
   setTranslator(app.t);
+  setLocaleSwitch((locale) => translation.setLocale(locale));
   getFeedback().defaults = localeButtonTexts(app.t);
   setPrivacyLocale(() => translation.locale);
   installRestClient(storeSession(store));

@@ -7,7 +7,7 @@ import { globalMixin } from '@/app/global-mixin';
 import { app } from '@/app/root-app';
 import { createAppStore, storeKey } from '@/store';
 import { KeyValueCache } from '@/common/key-value-cache';
-import { setTranslator } from '@/common/translator';
+import { setLocaleSwitch, setTranslator } from '@/common/translator';
 import { uiFeedback } from '@/common/ui-feedback';
 import { createTranslation, type AppLocale } from '@/i18n';
 import { AdapterStateSyncer, BluetoothAdapter, ConnectionStateSyncer, onNotifySuccess } from '@/instrument';
@@ -112,6 +112,7 @@ export async function startVirtualApp(
   const translation = createTranslation(options.locale ?? 'en');
   app.translation = translation;
   setTranslator(translation.t);
+  setLocaleSwitch((locale) => translation.setLocale(locale));
   if (options.restServer) {
     installRestClient(storeSession(store), { baseURL: options.restServer });
     provideUserApi(() => import('@/api/account'));

@@ -4,6 +4,7 @@ import { useStore } from 'vuex';
 import { appVersion } from '@/common/app-version';
 import { SetNavBarTitle } from '@/common/app-routines';
 import { CURRENT_LANG } from '@/common/storage-keys';
+import { switchLocale } from '@/common/translator';
 import { uiFeedback } from '@/common/ui-feedback';
 import type { UserRecord } from '@/common/user-record';
 import type { ChosenItem, ShowActionSheetHandle } from '@/components/show-action-sheet';
@@ -48,7 +49,7 @@ export function displayName(user: UserRecord): string {
  * about, the version check, the language switch, and logging in or out.
  */
 export function useUcenterPage() {
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const store = useStore(storeKey);
 
   const ucenterList1 = ref<EntryItem[]>(firstList(t));
@@ -114,11 +115,15 @@ export function useUcenterPage() {
     void sheet.value?.open();
   }
 
-  function onLocaleChange(code: AppLocale, index: number): void {
+  async function onLocaleChange(code: AppLocale, index: number): Promise<void> {
+    try {
+      await switchLocale(code);
+    } catch {
+      return; // the texts of that language could not load: everything stays as it was
+    }
     tapIndex.value = index;
-    locale.value = code;
     const storage = getStorage();
-    storage.set(CURRENT_LANG, locale.value);
+    storage.set(CURRENT_LANG, code);
     ucenterList1.value = reactiveArr(ucenterList1.value, t);
     ucenterList2.value = reactiveArr(ucenterList2.value, t);
     itemList.value = buildItemList();
@@ -131,7 +136,7 @@ export function useUcenterPage() {
     if (index === tapIndex.value) return;
     const code = localeOfChoice(index);
     if (!isAndroid.value) {
-      onLocaleChange(code, index);
+      void onLocaleChange(code, index);
       return;
     }
     uiFeedback.showModal({
@@ -139,7 +144,7 @@ export function useUcenterPage() {
       cancelText: t('common.cancelText'),
       confirmText: t('common.confirmText'),
       success: ({ confirm }) => {
-        if (confirm) onLocaleChange(code, index);
+        if (confirm) void onLocaleChange(code, index);
       },
     });
   }
