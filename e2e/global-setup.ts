@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { E2E_UPGRADE_MANIFEST_URL } from './settings';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,12 +17,16 @@ export const E2E_OUT_DIR = 'dist-e2e';
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // Vitest runs with NODE_ENV "test", with which Vite would build for development: the browser
   // tests run the app as it ships.
-  const nodeEnv = process.env.NODE_ENV;
+  const env = { ...process.env };
   process.env.NODE_ENV = 'production';
+  process.env.VITE_UPGRADE_MANIFEST_URL = E2E_UPGRADE_MANIFEST_URL;
   try {
     await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
   } finally {
-    process.env.NODE_ENV = nodeEnv;
+    for (const name of ['NODE_ENV', 'VITE_UPGRADE_MANIFEST_URL']) {
+      if (env[name] === undefined) delete process.env[name];
+      else process.env[name] = env[name];
+    }
   }
   const server = await preview({
     root,
