@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-describe('launchVendorServer', () => {
+// Loading the stand-in through Vite's module runner takes seconds on a busy machine.
+describe('launchVendorServer', { timeout: 30_000 }, () => {
   const nodeEnv = process.env.NODE_ENV;
   let dataDir: string;
   beforeAll(() => {
