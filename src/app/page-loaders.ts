@@ -25,4 +25,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/cloud-database/my-color/add-color-serie/add-color-serie.vue'),
   'pages/cloud-database/my-color/color-serial-selector/color-serial-selector': () =>
     import('@/pages/cloud-database/my-color/color-serial-selector/color-serial-selector.vue'),
+  'pages/color-match/formula/initial-formulas/initial-formulas': () =>
+    import('@/pages/color-match/formula/initial-formulas/initial-formulas.vue'),
 };

@@ -87,6 +87,13 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   },
   'spinner-cycle': { shapes: [['path', { d: 'M12 3a9 9 0 1 0 9 9' }]] },
   checkmarkempty: { shapes: [['path', { d: 'm4.5 12.5 5 5 10-11' }]] },
+  // Choosing the item it heads.
+  checkbox: {
+    shapes: [
+      ['rect', { x: 3.5, y: 3.5, width: 17, height: 17, rx: 3 }],
+      ['path', { d: 'm7.5 12.5 3 3 6-7' }],
+    ],
+  },
   // A swatch without a colour.
   'eye-slash': {
     shapes: [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineChartOption } from './chart-options';
+import { lineChartOption, pieChartOption } from './chart-options';
 import type { ChartData, LineChartStyle } from './types';
 
 /** The parts of the option the tests read. */
@@ -58,5 +58,21 @@ describe('lineChartOption', () => {
     const option = optionOf({ categories, series: [] });
     categories.push('410');
     expect(option.xAxis.data).toEqual(['400']);
+  });
+});
+
+describe('pieChartOption', () => {
+  it('draws one slice per entry in its own colour, still and on a transparent ground', () => {
+    const option = pieChartOption([
+      { name: 'White', value: '0.700', color: '#f5f5f5' },
+      { name: 'Red', value: '0.200', color: '#c0392b' },
+    ]) as unknown as Option & { series: { data: unknown[] }[] };
+    expect(option.series).toHaveLength(1);
+    expect(option.series[0].type).toBe('pie');
+    expect(option.series[0].data).toEqual([
+      { name: 'White', value: '0.700', itemStyle: { color: '#f5f5f5' } },
+      { name: 'Red', value: '0.200', itemStyle: { color: '#c0392b' } },
+    ]);
+    expect([option.animation, option.backgroundColor, option.tooltip.show]).toEqual([false, 'transparent', false]);
   });
 });

@@ -1,4 +1,4 @@
-import type { ChartData, ChartOption, LineChartStyle } from './types';
+import type { ChartData, ChartOption, LineChartStyle, PieSlice } from './types';
 
 /**
  * The ECharts option of a line chart: one line per series over the categories, a legend at the
@@ -28,5 +28,27 @@ export function lineChartOption(data: ChartData, style: LineChartStyle = {}): Ch
       splitLine: { lineStyle: { color: '#eeeeee' } },
     },
     series: data.series.map((s) => ({ name: s.name, type: 'line', showSymbol: false, data: [...s.data] })),
+  };
+}
+
+/**
+ * The ECharts option of a pie chart: one slice per entry in its own colour, labelled with its
+ * name and value, still and on a transparent ground.
+ */
+export function pieChartOption(slices: readonly PieSlice[], textColor = '#333333'): ChartOption {
+  return {
+    animation: false,
+    backgroundColor: 'transparent',
+    textStyle: { color: textColor },
+    tooltip: { show: false },
+    series: [
+      {
+        type: 'pie',
+        radius: '60%',
+        center: ['50%', '50%'],
+        label: { formatter: '{b}: {c}', color: textColor },
+        data: slices.map((s) => ({ name: s.name, value: s.value, itemStyle: { color: s.color } })),
+      },
+    ],
   };
 }

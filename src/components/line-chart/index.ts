@@ -1,3 +1,3 @@
 export { default as LineChart } from './line-chart.vue';
-export { lineChartOption } from './chart-options';
-export type { ChartData, ChartOption, LineChartProps, LineChartStyle } from './types';
+export { lineChartOption, pieChartOption } from './chart-options';
+export type { ChartData, ChartOption, LineChartProps, LineChartStyle, PieSlice } from './types';

@@ -17,6 +17,14 @@ export interface LineChartStyle {
   yName?: string;
 }
 
+/** One slice of a pie chart. */
+export interface PieSlice {
+  name: string;
+  value: number | string;
+  /** The slice's fill, a CSS colour. */
+  color: string;
+}
+
 /** An ECharts option, as plain data (the builders never import ECharts). */
 export type ChartOption = Record<string, unknown>;
 
