@@ -73,6 +73,10 @@ describe('pieChartOption', () => {
       { name: 'White', value: '0.700', itemStyle: { color: '#f5f5f5' } },
       { name: 'Red', value: '0.200', itemStyle: { color: '#c0392b' } },
     ]);
-    expect([option.animation, option.backgroundColor, option.tooltip.show]).toEqual([false, 'transparent', false]);
+    expect([option.animation, option.backgroundColor, option.tooltip.show]).toEqual([
+      false,
+      'transparent',
+      false,
+    ]);
   });
 });

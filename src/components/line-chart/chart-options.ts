@@ -33,7 +33,7 @@ export function lineChartOption(data: ChartData, style: LineChartStyle = {}): Ch
 
 /**
  * The ECharts option of a pie chart: one slice per entry in its own colour, labelled with its
- * name and value, still and on a transparent ground.
+ * name over its value, still and on a transparent ground.
  */
 export function pieChartOption(slices: readonly PieSlice[], textColor = '#333333'): ChartOption {
   return {
@@ -44,9 +44,12 @@ export function pieChartOption(slices: readonly PieSlice[], textColor = '#333333
     series: [
       {
         type: 'pie',
-        radius: '60%',
+        radius: '50%',
         center: ['50%', '50%'],
-        label: { formatter: '{b}: {c}', color: textColor },
+        // Name over value, so that long colorant names keep room beside the pie.
+        label: { formatter: '{b}\n{c}', color: textColor, lineHeight: 16, overflow: 'break' },
+        // A light slice stays visible on the light ground.
+        itemStyle: { borderColor: '#dcdcdc', borderWidth: 1 },
         data: slices.map((s) => ({ name: s.name, value: s.value, itemStyle: { color: s.color } })),
       },
     ],

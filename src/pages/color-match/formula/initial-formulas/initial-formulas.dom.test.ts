@@ -107,7 +107,9 @@ describe('the initial-formulas page', () => {
     await tapRadio(0);
     expect(v.routes()).toEqual([HOME, FORMULA]);
     expect(formula!.state.currentSub).toBe(0);
-    expect(formula!.currentFormulaChain.value.map((s) => s.name)).toEqual([record.initialFormula.formulas[0].name]);
+    expect(formula!.currentFormulaChain.value.map((s) => s.name)).toEqual([
+      record.initialFormula.formulas[0].name,
+    ]);
   });
 
   it('shows per row the shares, the Color Diff under the target’s condition, the price and the metamerism', async () => {
@@ -118,11 +120,13 @@ describe('the initial-formulas page', () => {
     expect(texts('.initial-formulas__price')).toEqual(subs.map((s) => s.price.toFixed(2)));
     expect(texts('.initial-formulas__meta')).toEqual(subs.map((s) => s.meta.toFixed(2)));
     expect(rows()[0].querySelector('.sub-formula-list-item')!.textContent).toContain(subs[0].coms[0].name);
-    expect([...rows()[0].querySelectorAll('.initial-formulas__figures p')].map((p) => p.textContent)).toEqual([
-      `Color Diff:${subs[0].calculations[1].dE!.toFixed(2)}`,
-      `Price:${subs[0].price.toFixed(2)}`,
-      `Metamerism:${subs[0].meta.toFixed(2)}`,
-    ]);
+    expect([...rows()[0].querySelectorAll('.initial-formulas__figures p')].map((p) => p.textContent)).toEqual(
+      [
+        `Color Diff:${subs[0].calculations[1].dE!.toFixed(2)}`,
+        `Price:${subs[0].price.toFixed(2)}`,
+        `Metamerism:${subs[0].meta.toFixed(2)}`,
+      ],
+    );
 
     // The charts under the tabs: the spectra, then the figures with the D65/10 distances.
     const [spectra, figures] = charts();
@@ -141,7 +145,9 @@ describe('the initial-formulas page', () => {
     expect(top().querySelectorAll('.initial-formulas__pie [data-icon="checkbox"]')).toHaveLength(subs.length);
     const pies = charts().filter((o) => o.series[0].type === 'pie');
     expect(pies.map((o) => o.series[0].data)).toEqual(
-      subs.map((s) => s.coms.map((c) => ({ name: c.name, value: c.con.toFixed(3), itemStyle: { color: c.RGB } }))),
+      subs.map((s) =>
+        s.coms.map((c) => ({ name: c.name, value: c.con.toFixed(3), itemStyle: { color: c.RGB } })),
+      ),
     );
 
     const drawnBefore = drawn.length;
@@ -164,7 +170,9 @@ describe('the initial-formulas page', () => {
     top().querySelectorAll<HTMLElement>('.initial-formulas__pie .section-header')[1].click();
     await advance(50);
     expect(v.routes()).toEqual([HOME, FORMULA]);
-    expect(formula!.currentFormulaChain.value.map((s) => s.name)).toEqual([record.initialFormula.formulas[1].name]);
+    expect(formula!.currentFormulaChain.value.map((s) => s.name)).toEqual([
+      record.initialFormula.formulas[1].name,
+    ]);
     bus.emit('selectInitialSub', 2);
     await advance(50);
     expect([v.routes().length, formula!.state.currentSub]).toEqual([2, 1]);
