@@ -27,19 +27,12 @@ async function storeRecords(page: Page, records: unknown[]): Promise<void> {
   await reload(page);
 }
 
-let users = 0;
-async function newUser() {
-  const account = { account: `initials${++users}`, password: 'initial1234' };
-  await server.addUser({ ...account, venderId: 1 });
-  return account;
-}
-
 describe.each(LOCALES)('the initial-formulas page in $name', ({ name, tag }) => {
   const t = (key: keyof typeof en) => TABLES[name][key];
 
   it('compares the initial sub-formulas in both tabs and hands a pie’s one back', async () => {
     const { page, context, errors } = await openApp(browser, { locale: tag, server });
-    await signIn(page, server, await newUser());
+    await signIn(page, server);
     const record = await formulaRecord({ lightName: 'CWF' });
     expect(record.initialFormula.formulas).toHaveLength(3);
     await storeRecords(page, [record]);
