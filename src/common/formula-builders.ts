@@ -67,7 +67,7 @@ export function ofSpectrum(
 }
 
 /** The "#" colour of CIELAB values taken as D65/10 values. */
-function ofLab(lab: Lab): string {
+export function ofLab(lab: Lab): string {
   const color = new Color();
   color.fromLab([lab.L, lab.a, lab.b]);
   return `#${color.toRGBColor()}`;

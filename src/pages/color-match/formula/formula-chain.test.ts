@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Color } from '@/colour';
 import type { CloudFormula } from '@/common/cloud-formulas';
 import { formulasConvert, ofSpectrum } from '@/common/formula-builders';
+import { flagsOf } from '@/common/formula-flags';
 import type { FormulaRecord, SubFormula } from '@/common/formula-records';
 import { addCorrection, formulaRecord, RED_TARGET, trialOf } from '@/testing/formula-fixtures';
 import {
@@ -13,7 +14,6 @@ import {
   currentMeasureCalculations,
   currentReferanceId,
   findFormula,
-  flagsOf,
   latestAddress,
   latestDiffValue,
 } from './formula-chain';

@@ -8,6 +8,7 @@ import type { FormulaComponent } from '@/common/cloud-formulas';
 import type { ColorCalculation, FormulaSet, SubFormula, TargetColor } from '@/common/formula-records';
 import { byShare, componentsOf, shareIn } from '@/common/formula-amounts';
 import { ofSpectrum } from '@/common/formula-builders';
+import { idOf, measuredSpectrum } from '@/common/formula-flags';
 import { isRecord } from '@/common/json-record';
 import type { FormulaAddress, FormulaPageState } from './formula-state';
 
@@ -123,26 +124,8 @@ export function latestDiffValue(chain: readonly SubFormula[]): number[] | undefi
   return currentAdjacentDiffValue(chain).at(-1);
 }
 
-/** A spectrum colour values can be computed from: more than 3 finite values. */
-export function usableSpectrum(value: unknown): number[] | undefined {
-  return Array.isArray(value) &&
-    value.length > 3 &&
-    value.every((v) => typeof v === 'number' && Number.isFinite(v))
-    ? (value as number[])
-    : undefined;
-}
-
-/** The measured spectrum of a formula, when colour values can be computed from it. */
-export const measuredSpectrum = (sub: SubFormula | undefined): number[] | undefined =>
-  usableSpectrum(sub?.mspectrum);
-
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/** A server id as a number (a numeric text too); 0 for none. */
-export function idOf(value: unknown): number {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof id === 'number' && Number.isFinite(id) ? id : 0;
-}
 const fixed2 = (value: number): string => value.toFixed(2);
 
 /**
@@ -172,21 +155,4 @@ export function currentMeasureCalculations(state: Chained & Pick<FormulaPageStat
 export function currentReferanceId(state: Chained): number {
   if (!num(state.initialFormula.size)) return 0;
   return idOf(initialSubs(state)[state.currentSub]?.subId);
-}
-
-/** What the actions of a formula depend on. */
-export interface FormulaFlags {
-  hasMeasured: boolean;
-  hasCorrect: boolean;
-  hasUpdate: boolean;
-  hasSaved: boolean;
-}
-
-export function flagsOf(sub: SubFormula | undefined): FormulaFlags {
-  return {
-    hasMeasured: Array.isArray(sub?.mspectrum) && sub.mspectrum.length > 1,
-    hasCorrect: Boolean(sub?.hasCorrect),
-    hasUpdate: Boolean(sub?.hasUpdate),
-    hasSaved: idOf(sub?.subId) !== 0,
-  };
 }

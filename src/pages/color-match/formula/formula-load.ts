@@ -10,7 +10,7 @@ import { isRecord } from '@/common/json-record';
 import type { LocalCache } from '@/common/local-cache';
 import { FORMULA_CACHE, MATCH_CONFIG } from '@/common/storage-keys';
 import type { KeyValueStorage } from '@/kit/storage';
-import { idOf } from './formula-chain';
+import { idOf } from '@/common/formula-flags';
 import type { FormulaPageState } from './formula-state';
 import { heldShare } from './formula-weights';
 

@@ -6,7 +6,8 @@ import { ofSpectrum } from '@/common/formula-builders';
 import type { ColorCalculation, SubFormula, TargetColor } from '@/common/formula-records';
 import { isRecord } from '@/common/json-record';
 import { calculateDE, type LabRecord } from '@/common/utils';
-import { entryIndex, usableSpectrum } from './formula-chain';
+import { usableSpectrum } from '@/common/formula-flags';
+import { entryIndex } from './formula-chain';
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const labOf = (v: { L?: unknown; a?: unknown; b?: unknown }): LabRecord => ({

@@ -13,17 +13,16 @@ import { uiFeedback } from '@/common/ui-feedback';
 import type { MessageKey } from '@/i18n';
 import { navigateTo, stringifyQuery, type PageQuery } from '@/kit/pages';
 import { getStorage } from '@/kit/storage';
+import { idOf, usableSpectrum } from '@/common/formula-flags';
 import {
   angleName,
   correctionSets,
   currentReferanceId,
   findFormula,
-  idOf,
   initialSubs,
   latestAddress,
   lightName,
   targetOf,
-  usableSpectrum,
 } from './formula-chain';
 import { applyRecord, copyOf, libraryName, readRecord } from './formula-load';
 import { correctionMessage, measuredValues } from './formula-measure';

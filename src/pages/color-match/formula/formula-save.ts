@@ -7,7 +7,8 @@ import type { FormulaFields } from '@/api/formula';
 import { ofSpectrum } from '@/common/formula-builders';
 import type { ColorCalculation, FormulaSet, SubFormula } from '@/common/formula-records';
 import { isRecord, parseJsonRecord, setOwn } from '@/common/json-record';
-import { entryIndex, idOf, measuredSpectrum } from './formula-chain';
+import { idOf, measuredSpectrum } from '@/common/formula-flags';
+import { entryIndex } from './formula-chain';
 
 const round2 = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? Number(value.toFixed(2)) : 0;

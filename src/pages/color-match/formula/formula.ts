@@ -3,6 +3,7 @@ import { useI18n } from 'vue-i18n';
 import { bus } from '@/kit/bus';
 import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
 import { exposePage, onHide, onLoad, onShow, onUnload } from '@/kit/pages';
+import { flagsOf } from '@/common/formula-flags';
 import {
   angleName,
   calculationsIndex,
@@ -11,7 +12,6 @@ import {
   currentFormulaChain,
   currentMeasureCalculations,
   currentReferanceId,
-  flagsOf,
   latestAddress,
   latestDiffValue,
   lightName,

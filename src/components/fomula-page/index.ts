@@ -1,0 +1,3 @@
+export { default as FomulaPage } from './fomula-page.vue';
+export { labRows, measureDeltaE, spectrumChart, targetColourText, type LabRow } from './panel-values';
+export type { FomulaPageProps, PanelAddress, SwitchSubCollapsePayload } from './types';
