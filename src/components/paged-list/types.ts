@@ -28,4 +28,6 @@ export interface PagedListApi {
   /** Loads the next page (the list does this itself at its end). */
   loadMore(): Promise<void>;
   scrollToTop(): void;
+  /** Jumps to a scroll top (a page brings a row inside the list back to the top). */
+  scrollTo(top: number): void;
 }

@@ -10,6 +10,7 @@ import { uiFeedback } from '@/common/ui-feedback';
 import { zorImgUrlConvertor } from '@/common/utils';
 import type { PagedListApi } from '@/components/paged-list';
 import { useNameSearch } from '@/components/search-history';
+import { useFixedCopy } from '@/components/tab-row';
 import { bus } from '@/kit/bus';
 import { navigateTo, onLoad, onUnload } from '@/kit/pages';
 import { favouriteChange, pageOfReply, seriesQuery } from '@/common/colour-lists';
@@ -47,6 +48,8 @@ export function useMyColorPage() {
     openMenuId: 0,
   });
   const tabs = computed(() => TABS.map((tab) => t(tab.label)));
+  const tabRow = useFixedCopy();
+  let tabChanged = false;
 
   async function load(page: number, size: number) {
     const tab = TABS[state.tabIndex];
@@ -54,9 +57,20 @@ export function useMyColorPage() {
       state.tabIndex === FAVOURITES_TAB
         ? { pageIndex: page, pageSize: size }
         : seriesQuery(page, size, state.searchText);
-    const reply = pageOfReply<Row>(await zorRequest({ req: tab.req, params }));
-    state.total = reply.total;
-    return reply;
+    // The first page of another tab comes under the loading indicator, then the list shows from its tab row.
+    const afterTabChange = tabChanged;
+    tabChanged = false;
+    if (afterTabChange) uiFeedback.showLoading();
+    try {
+      const reply = pageOfReply<Row>(await zorRequest({ req: tab.req, params }));
+      state.total = reply.total;
+      return reply;
+    } finally {
+      if (afterTabChange) {
+        uiFeedback.hideLoading();
+        if (tabRow.fixed.value) list.value?.scrollTo(tabRow.anchorTop());
+      }
+    }
   }
 
   const reload = () => list.value?.reload({ clear: true });
@@ -75,6 +89,7 @@ export function useMyColorPage() {
     state.tabIndex = index;
     state.openMenuId = 0;
     state.rows = [];
+    tabChanged = true;
     void reload();
     if (index === FAVOURITES_TAB) void initFavIds();
   }
@@ -168,6 +183,7 @@ export function useMyColorPage() {
     t,
     state,
     tabs,
+    tabRow,
     list,
     load,
     changeTab,

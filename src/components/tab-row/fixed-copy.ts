@@ -1,0 +1,17 @@
+import { ref } from 'vue';
+
+/**
+ * The fixed copy of a row that sits inside a scrolling list: it shows once the list has scrolled
+ * past the row's top, and goes when the list is back above it (its back-to-top ends there).
+ * `anchor` is the row inside the list; `onScroll` hears the list's scroll top.
+ */
+export function useFixedCopy() {
+  const anchor = ref<HTMLElement>();
+  const fixed = ref(false);
+  const onScroll = (top: number) => {
+    fixed.value = anchor.value !== undefined && top > anchor.value.offsetTop;
+  };
+  /** Where the list scrolls to bring the row inside it back to the top. */
+  const anchorTop = () => anchor.value?.offsetTop ?? 0;
+  return { anchor, fixed, onScroll, anchorTop };
+}

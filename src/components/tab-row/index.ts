@@ -1,0 +1,2 @@
+export { default as TabRow } from './tab-row.vue';
+export { useFixedCopy } from './fixed-copy';
