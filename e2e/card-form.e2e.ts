@@ -98,7 +98,11 @@ describe.each(LOCALES)('the colour-card form ($name)', ({ name, tag }) => {
       rgb: `#${reference.toRGBColor()}`,
     });
 
-    await longPress(page, list(page).locator('.color-tab__card').first());
+    await longPress(
+      page,
+      list(page).locator('.color-tab__card').first(),
+      list(page).locator('.color-tab__edit'),
+    );
     await list(page).locator('.color-tab__edit').tap();
     await waitForTop(page, FORM);
     await field(page, 'name').fill('Typed card 2');

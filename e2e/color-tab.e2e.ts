@@ -121,7 +121,7 @@ describe.each(LOCALES)('the colour cards of a series ($name)', ({ name, tag }) =
     await page.locator(`[data-route="${MY_COLOR}"] .my-color__tile`).first().tap();
     await waitForTop(page, COLOR_TAB);
     await expect.poll(() => cards(page).count()).toBe(3);
-    await longPress(page, cards(page).first());
+    await longPress(page, cards(page).first(), tabPage(page).locator('.color-tab__delete'));
     await tabPage(page).locator('.color-tab__delete').tap();
     await page.locator('.kit-modal:visible .van-dialog__confirm').tap();
     await expect.poll(() => page.locator('.kit-toast:visible').textContent()).toContain(text.deleted);
@@ -135,8 +135,7 @@ describe.each(LOCALES)('the colour cards of a series ($name)', ({ name, tag }) =
     await expect.poll(() => cards(page).count()).toBe(4);
     expect(await tabPage(page).getByText(text.newCard).count()).toBe(0);
     expect(await tabPage(page).locator('.color-tab__gear').count()).toBe(0);
-    await longPress(page, cards(page).first());
-    expect(await tabPage(page).locator('.color-tab__bottom').count()).toBe(0);
+    // That a long press does nothing here is the page test's (it runs the press on a fake clock).
     await shot(page, `color-tab-vendor-${name}`);
     expect(errors).toEqual([]);
     await context.close();

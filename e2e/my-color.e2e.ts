@@ -82,7 +82,7 @@ describe.each(LOCALES)('the colour-card management page ($name)', ({ name, tag }
     await page$(page).getByRole('tab', { name: text.mine, exact: true }).tap();
     await page$(page).locator('.my-color__search input').fill('');
     await expect.poll(() => tiles(page).count()).toBe(2);
-    await longPress(page, tiles(page).first());
+    await longPress(page, tiles(page).first(), page$(page).locator('.my-color__bottom'));
     await expect.poll(() => page$(page).locator('.my-color__tile .van-radio').count()).toBe(2);
     const stack = await hooks(page, (h) => h.pages().length);
     await tiles(page).nth(1).tap();

@@ -109,8 +109,8 @@ describe('the colour cards of a series', () => {
     await longPress(cards().find((c) => c.dataset.id === String(cardIds[2]))!);
     page().querySelector<HTMLElement>('.color-tab__delete')!.click();
     await pages.settle();
-    const dialog = v.feedback.record.findLast((e) => e.op === 'showModal')!;
-    v.feedback.answerModal((dialog as { id: number }).id, true);
+    const dialog = v.feedback.record.filter((e) => e.op === 'showModal').at(-1) as { id: number };
+    v.feedback.answerModal(dialog.id, true);
     await pages.until(() => logged('/deletecolortabs').length === 1, 'the deletion');
     await pages.settle();
     expect(logged('/deletecolortabs')[0]).toEqual({ colorTabIds: [cardIds[2]] });
