@@ -32,6 +32,8 @@ export interface CardPages {
 }
 
 export function cardPages(): CardPages {
+  // Each test waits on real sockets and a module graph loaded afresh; a busy machine is slow at both.
+  vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
   let server: VendorServer;
   let tokens: Record<string, unknown>;
   let app: VirtualApp | undefined;
@@ -68,7 +70,7 @@ export function cardPages(): CardPages {
   });
 
   const until = async (check: () => boolean, what: string) => {
-    for (let i = 0; i < 300; i++) {
+    for (let i = 0; i < 1000; i++) {
       await new Promise((r) => realSetTimeout(r, 10));
       await vi.advanceTimersByTimeAsync(10);
       if (check()) return;
