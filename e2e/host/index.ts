@@ -11,4 +11,5 @@ export const E2E_PAGES: PageEntry[] = [
   { path: 'e2e/formula-panel', title: 'Formula panels', load: () => import('./formula-panel-host.vue') },
   // Until the Search tab hosts it.
   { path: 'e2e/color-card', title: 'Colour series', load: () => import('./color-card-host.vue') },
+  { path: 'e2e/color-info-swiper', title: 'Colour info', load: () => import('./color-info-swiper-host.vue') },
 ];
