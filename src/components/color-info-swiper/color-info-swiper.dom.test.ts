@@ -1,4 +1,3 @@
-import { config } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { bus } from '@/kit/bus';
@@ -7,11 +6,8 @@ import type { ChartData } from '@/components/line-chart';
 import type { SwatchRecord } from '@/components/rgb-module';
 import ColorInfoSwiper from './color-info-swiper.vue';
 
-// happy-dom has no canvas: the chart shows its option instead.
-config.global.stubs.Echarts = defineComponent({
-  props: { option: { type: Object, default: () => ({}) } },
-  setup: (props) => () => h('div', { class: 'echarts-stub', 'data-option': JSON.stringify(props.option) }),
-});
+// happy-dom has no canvas: the charts show their option instead, and ECharts never loads.
+vi.mock('@/components/line-chart/chart-view.vue', () => import('@/testing/chart-stub'));
 
 const measureData = ref<SwatchRecord>({});
 const chart = ref<ChartData | undefined>(undefined);
@@ -61,7 +57,6 @@ describe('color-info-swiper', () => {
   });
 
   it('draws an empty chart on a surface of its own until the page gives a series', async () => {
-    await vi.dynamicImportSettled();
     await advance();
     expect(el('.line-chart').id).toMatch(/^[A-Za-z0-9_-]{21}$/);
     expect(option().xAxis.data).toHaveLength(32);
