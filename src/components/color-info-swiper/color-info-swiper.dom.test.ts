@@ -57,6 +57,8 @@ describe('color-info-swiper', () => {
   });
 
   it('draws an empty chart on a surface of its own until the page gives a series', async () => {
+    await vi.dynamicImportSettled(); // the chart's view
+    await advance();
     await advance();
     expect(el('.line-chart').id).toMatch(/^[A-Za-z0-9_-]{21}$/);
     expect(option().xAxis.data).toHaveLength(32);
