@@ -147,7 +147,8 @@ describe('the colour conversion form', () => {
 describe('the result page', () => {
   it.each([
     ['a text that does not parse', '{"data":'],
-    ['a "%" in it', '%7B%22data%22%3A%2050%25%7D'],
+    // Decoding this a second time would throw.
+    ['a "%" in it', '{"data":{"colorSpace":1,"v1":"50%","v2":0,"v3":0}}'],
     [
       'values that are no numbers',
       JSON.stringify({
