@@ -37,6 +37,13 @@ describe('startApp on a first start in an English browser', () => {
   const shell = createAppShell();
   const tabTexts = () => getTabBar().state.items.map((i) => i.text);
   const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')?.v;
+  // A page on screen goes on fetching: its swatch and quick-measure button, and once it is painted
+  // the pages it names. A trip's test waits for those loads, so that none is left running when
+  // the file's environment closes.
+  const loadsSettled = async () => {
+    await shell.host.painted();
+    await vi.dynamicImportSettled();
+  };
 
   beforeAll(() => {
     localStorage.clear();
@@ -70,6 +77,7 @@ describe('startApp on a first start in an English browser', () => {
 
   it('colours the bars when the first page is ready', async () => {
     await shell.navigator.reLaunch({ url: `/${shell.home}` });
+    await loadsSettled();
     const top = shell.navigator.recordOf(shell.navigator.top.value);
     expect(top?.navBar).toMatchObject({ frontColor: '#ffffff', backgroundColor: '#02A1E9' });
     expect(getTabBar().state.style).toMatchObject({
@@ -85,6 +93,7 @@ describe('startApp on a first start in an English browser', () => {
     const toasts = vi.spyOn(getFeedback(), 'showToast');
     await shell.navigator.navigateTo({ url: '/pages/cloud-database/my-formula/my-formula' });
     await shell.navigator.idle();
+    await loadsSettled();
     expect(shell.navigator.getCurrentPages().map((p) => p.route)).toEqual([
       shell.home,
       PWD_LOGIN_PAGE.slice(1),
