@@ -83,6 +83,8 @@ describe.each(LOCALES)('colour conversion and the colour info swiper in $name', 
     await connectVirtualQp(page, SWIPER_HOST);
     expect((await host.locator('.rgb-module__blank').textContent())?.trim()).toBe(text.measure);
     await host.locator('.rgb-module').tap();
+    // The measurement is under way only once the host has heard the tap: wait for its colour.
+    await host.locator('.rgb-module[data-colour^="#"]').waitFor();
     await page.waitForFunction(() => window.__lumora!.feedback().loading === null);
     await settle(page);
     expect(await host.locator('.rgb-module').getAttribute('data-colour')).toMatch(/^#[0-9A-F]{6}$/);
@@ -101,7 +103,7 @@ describe.each(LOCALES)('colour conversion and the colour info swiper in $name', 
     await swipe(host.locator('.color-info-swiper__values'), -250);
     expect(await activeDot(swiper)).toBe(2);
     await host.locator('.color-info-swiper__chart canvas').waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await settle(page); // the chart draws in its next frame
     await shot(page, `swiper-chart-${locale.name}`);
     expect(errors).toEqual([]);
     await context.close();

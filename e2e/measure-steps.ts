@@ -78,8 +78,11 @@ export async function swipe(target: Locator, dx: number): Promise<void> {
       await new Promise((r) => setTimeout(r, 16));
     }
     fire('touchend', x0 + distance);
+    // The track eases to its page (or back) from the frame after the finger lifts.
+    const track = el.closest('.van-swipe')?.querySelector('.van-swipe__track');
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await Promise.all((track?.getAnimations() ?? []).map((a) => a.finished));
   }, dx);
-  await new Promise((r) => setTimeout(r, 600));
 }
 
 /** The position of a swiper's current page. */

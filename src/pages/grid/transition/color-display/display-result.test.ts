@@ -48,6 +48,7 @@ describe('conversionResult', () => {
     ['an unknown observer', params({ observer: '5' })],
     ['an unknown target', params({ transTargets: ['Lab', 'CMYK'] })],
     ['no params at all', undefined],
+    ['values whose conversion overflows', params({ v1: 1e308, v2: -1e308, v3: 1e308 })],
   ])('gives no result for %s', (_case, text) => {
     expect(conversionResult(text)).toBeUndefined();
   });

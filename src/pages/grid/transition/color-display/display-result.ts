@@ -18,7 +18,9 @@ const SPACE_NAMES = SPACES.map((s) => s.name);
 
 /**
  * Converts what the form sent. The address is outside input: a text that does not parse, or
- * values that are not finite numbers or indexes outside their lists, give no result.
+ * values that are not finite numbers or indexes outside their lists, give no result. Values so
+ * large that the arithmetic overflows (1e308 is a valid number) give none either, rather than
+ * cards of "NaN" and a swatch no colour can be made of.
  */
 export function conversionResult(params: unknown): ConversionResult | undefined {
   if (typeof params !== 'string') return undefined;
@@ -40,9 +42,13 @@ export function conversionResult(params: unknown): ConversionResult | undefined 
   color.setObserver(observer);
   color.setLightSource(ILLUMINANT[lightSource]);
   color.fromColorSpace(SPACE_NAMES[colorSpace], [v1, v2, v3]);
-  const cards = (transTargets as string[]).map((space) => {
+  const cards: ConversionResult['cards'] = [];
+  for (const space of transTargets as string[]) {
     const result = color.toColorSpace(space);
-    return { space, text: typeof result === 'string' ? result : result.toString };
-  });
-  return { swatch: `#${color.toRGBColor()}`, cards };
+    if (typeof result === 'string' || !result.values.every((v) => Number.isFinite(Number(v))))
+      return undefined;
+    cards.push({ space, text: result.toString });
+  }
+  const swatch = `#${color.toRGBColor()}`;
+  return /^#[0-9a-f]{6}$/.test(swatch) ? { swatch, cards } : undefined;
 }
