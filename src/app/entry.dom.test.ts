@@ -33,7 +33,8 @@ const Root = defineComponent({
 });
 
 // One start of the whole app per file: the root instance, the store and the guards live for the run.
-describe('startApp on a first start in an English browser', () => {
+// Its trips load pages through Vite's module runner, which takes seconds on a busy machine.
+describe('startApp on a first start in an English browser', { timeout: 30_000 }, () => {
   const shell = createAppShell();
   const tabTexts = () => getTabBar().state.items.map((i) => i.text);
   const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')?.v;

@@ -1,6 +1,8 @@
+import { config } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { bus } from '@/kit/bus';
+import ChartStub from '@/testing/chart-stub';
 import { startVirtualApp, testPage, type VirtualApp } from '@/testing/virtual-app';
 import type { ChartData } from '@/components/line-chart';
 import type { SwatchRecord } from '@/components/rgb-module';
@@ -8,6 +10,8 @@ import ColorInfoSwiper from './color-info-swiper.vue';
 
 // happy-dom has no canvas: the charts show their option instead, and ECharts never loads.
 vi.mock('@/components/line-chart/chart-view.vue', () => import('@/testing/chart-stub'));
+// Should the real view load all the same, its ECharts component draws nothing either.
+config.global.stubs.Echarts = ChartStub;
 
 const measureData = ref<SwatchRecord>({});
 const chart = ref<ChartData | undefined>(undefined);
