@@ -12,7 +12,8 @@ import { createTranslation } from '@/i18n';
 import { FeedbackController } from '@/kit/feedback';
 import { createTypedStorage, MemoryBackend, setStorage } from '@/kit/storage';
 import { PWD_LOGIN_PAGE as LOGIN_PAGE } from '@/config/pages';
-import { createRestClient, type PromptOptions, type RestClient } from './client';
+import { createRestClient, type PromptOptions, type RestClient, type RestClientDeps } from './client';
+import { TransportFailure } from './failures';
 import { storeSession } from './session';
 
 const ACCESS_LOCAL_LIFETIME = 0.8 * 302_400_000;
@@ -27,6 +28,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 interface Harness {
+  deps: RestClientDeps;
   client: RestClient;
   store: Store<RootState>;
   platform: FeedbackController;
@@ -56,9 +58,10 @@ beforeEach(() => {
     prompts: [],
     settingsOpened: 0,
     network: 'wifi',
+    deps: undefined as never,
     client: undefined as never,
   };
-  harness.client = createRestClient({
+  harness.deps = {
     baseURL: server.url,
     timeout: 3000,
     retryTimeout: 3000,
@@ -75,7 +78,8 @@ beforeEach(() => {
       return { confirm: true };
     },
     openSystemSettings: () => harness.settingsOpened++,
-  });
+  };
+  harness.client = createRestClient(harness.deps);
   h = harness;
 });
 
@@ -461,6 +465,46 @@ describe('no network', () => {
     await expect(h.client.http.get(profile)).rejects.toBeInstanceOf(Error);
     await new Promise((r) => setTimeout(r, 20));
     expect(h.prompts).toEqual([]);
+  });
+});
+
+describe('loading the HTTP client', () => {
+  const axios = async () => (await import('axios')).default;
+
+  it('waits for the first call; a load that fails fails that call unsent and the next call loads again', async () => {
+    logIn();
+    h.network = 'none';
+    const loads: string[] = [];
+    const client = createRestClient(h.deps, () => {
+      loads.push('load');
+      return loads.length === 1 ? Promise.reject(new TypeError('Failed to fetch a module')) : axios();
+    });
+    expect(loads).toEqual([]);
+    const failure = await client.http.get(profile).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect((failure as TransportFailure).message).toBe('Failed to fetch a module');
+    expect(server.requests).toHaveLength(0);
+    expectIndicatorOff();
+    await vi.waitFor(() => expect(h.settingsOpened).toBe(1));
+    const replies = await Promise.all([client.http.get(profile), client.http.get(profile)]);
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200]);
+    expect(loads).toHaveLength(2);
+    expect(ops()).toEqual(['showLoading', 'hideLoading']);
+  });
+
+  it('fails every call waiting for a renewal it could not load, keeps the user and takes down the indicator', async () => {
+    logIn();
+    expireAccessLocally();
+    const client = createRestClient(h.deps, () => Promise.reject(new TypeError('offline')));
+    const results = await Promise.allSettled([client.getAccessToken(), client.getAccessToken()]);
+    expect(results.map((r) => r.status === 'rejected' && r.reason instanceof TransportFailure)).toEqual([
+      true,
+      true,
+    ]);
+    expect(server.requests).toHaveLength(0);
+    expect(h.store.state.user.hasLogin).toBe(true);
+    expect(h.pages).toEqual([]);
+    expectIndicatorOff();
   });
 });
 

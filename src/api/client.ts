@@ -1,12 +1,7 @@
-import axios, {
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { debounce } from '@/common/app-routines';
 import { PWD_LOGIN_PAGE } from '@/config/pages';
-import { TransportFailure, withConfig } from './failures';
+import { isAxiosError, TransportFailure, withConfig } from './failures';
 import type { ApiReply, ApiResponse, TokenRecord } from './types';
 
 /** The fields of the signed-in user that the client reads at every call. */
@@ -75,7 +70,6 @@ export interface RestClient {
   http: Http;
   /** The single-flight renewal; resolves with the reply body, whose `Data` is the new token record. */
   getAccessToken(): Promise<ApiReply<TokenRecord>>;
-  retryClient: AxiosInstance;
   forceLogin(message: string): void;
   noNetworkPrompt(): void;
 }
@@ -122,17 +116,25 @@ function toResponse<T>(res: AxiosResponse<T>): ApiResponse<T> {
   return withConfig({ statusCode: res.status, data: res.data }, res.config);
 }
 
-export function createRestClient(deps: RestClientDeps): RestClient {
+/** The HTTP clients over axios: for the calls, for the renewal, and for a call sent again. */
+interface Transport {
+  instance: AxiosInstance;
+  refreshClient: AxiosInstance;
+  retryClient: AxiosInstance;
+}
+
+/** Loads axios, which stays out of the first screen's scripts. */
+export type AxiosLoader = () => Promise<AxiosStatic>;
+
+const loadAxios: AxiosLoader = () => import('axios').then((m) => m.default);
+
+/**
+ * The client over `deps`. Axios is loaded (by `load`) and its clients built only when the first
+ * call or renewal goes out; a load that fails fails that call and is tried again by the next.
+ */
+export function createRestClient(deps: RestClientDeps, load: AxiosLoader = loadAxios): RestClient {
   const { feedback, session, translate: t } = deps;
   const defaults = { baseURL: deps.baseURL, headers: { Vender: deps.venderPrefix } };
-
-  const instance = axios.create({ ...defaults, timeout: deps.timeout, validateStatus: REPLY_STATUSES });
-  const refreshClient = axios.create({ ...defaults, timeout: deps.timeout });
-  const retryClient = axios.create({
-    ...defaults,
-    timeout: deps.retryTimeout,
-    validateStatus: REPLY_STATUSES,
-  });
 
   function showOwn(config: Config): void {
     const before = feedback.showLoadingCount;
@@ -195,11 +197,13 @@ export function createRestClient(deps: RestClientDeps): RestClient {
     if (renewing) return promise;
     renewing = true;
     feedback.showLoading({ mask: true, title: t('httpText.getRequestTOast') });
-    refreshClient
-      .post<ApiReply<TokenRecord>>(deps.tokenPath, {
-        refreshToken: session.user().RefreshToken,
-        grantType: 'refresh_token',
-      })
+    transport()
+      .then(({ refreshClient }) =>
+        refreshClient.post<ApiReply<TokenRecord>>(deps.tokenPath, {
+          refreshToken: session.user().RefreshToken,
+          grantType: 'refresh_token',
+        }),
+      )
       .then(
         (res) => {
           feedback.hideLoading();
@@ -288,6 +292,7 @@ export function createRestClient(deps: RestClientDeps): RestClient {
   async function resend(config: Config): Promise<ApiResponse<unknown>> {
     let retried: AxiosResponse;
     try {
+      const { retryClient } = await transport();
       retried = await retryClient.request({ ...config, timeout: deps.retryTimeout });
     } catch (error) {
       throw new TransportFailure(error);
@@ -325,29 +330,62 @@ export function createRestClient(deps: RestClientDeps): RestClient {
     throw isAxiosError(error) ? new TransportFailure(error) : error;
   }
 
-  instance.interceptors.request.use(requestStep);
-  instance.interceptors.response.use(responseStep as never, failureStep);
+  function build(axios: AxiosStatic): Transport {
+    const instance = axios.create({ ...defaults, timeout: deps.timeout, validateStatus: REPLY_STATUSES });
+    const refreshClient = axios.create({ ...defaults, timeout: deps.timeout });
+    const retryClient = axios.create({
+      ...defaults,
+      timeout: deps.retryTimeout,
+      validateStatus: REPLY_STATUSES,
+    });
 
-  retryClient.interceptors.request.use((config: Config) => {
-    config.headers.set('Authorization', `Bearer ${session.user().AccessToken ?? ''}`);
-    showOwn(config);
-    return config;
-  });
-  retryClient.interceptors.response.use(
-    (res) => {
-      hideOwn(res.config);
-      return res;
-    },
-    (error: unknown) => {
-      hideOwn(isAxiosError(error) ? error.config : undefined);
+    instance.interceptors.request.use(requestStep);
+    instance.interceptors.response.use(responseStep as never, failureStep);
+
+    retryClient.interceptors.request.use((config: Config) => {
+      config.headers.set('Authorization', `Bearer ${session.user().AccessToken ?? ''}`);
+      showOwn(config);
+      return config;
+    });
+    retryClient.interceptors.response.use(
+      (res) => {
+        hideOwn(res.config);
+        return res;
+      },
+      (error: unknown) => {
+        hideOwn(isAxiosError(error) ? error.config : undefined);
+        throw error;
+      },
+    );
+    return { instance, refreshClient, retryClient };
+  }
+
+  let built: Promise<Transport> | undefined;
+  function transport(): Promise<Transport> {
+    built ??= load().then(build, (error: unknown) => {
+      built = undefined;
       throw error;
-    },
-  );
+    });
+    return built;
+  }
+
+  // A call whose HTTP client could not be loaded fails as one that got no reply.
+  async function send<T>(call: (instance: AxiosInstance) => Promise<T>): Promise<T> {
+    let instance: AxiosInstance;
+    try {
+      ({ instance } = await transport());
+    } catch (error) {
+      noNetworkPrompt();
+      throw new TransportFailure(error);
+    }
+    return call(instance);
+  }
 
   const http: Http = {
-    get: (path, options) => instance.get(path, { params: options?.params }) as never,
-    post: (path, body) => instance.post(path, isEmptyBody(body) ? undefined : body) as never,
+    get: (path, options) => send((instance) => instance.get(path, { params: options?.params })) as never,
+    post: (path, body) =>
+      send((instance) => instance.post(path, isEmptyBody(body) ? undefined : body)) as never,
   };
 
-  return { http, getAccessToken, retryClient, forceLogin, noNetworkPrompt };
+  return { http, getAccessToken, forceLogin, noNetworkPrompt };
 }

@@ -1,10 +1,17 @@
-import { AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+// Only types come from axios here: the failures are loaded with the first screen, axios with the
+// first call.
+import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import type { RequestRecord } from './types';
+
+/** Whether `error` is axios's own, by the mark axios sets on each of its errors. */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true;
+}
 
 /** The request as a record that holds neither the `Authorization` header nor the request body. */
 export function requestRecord(config: InternalAxiosRequestConfig | undefined): RequestRecord {
   const header: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config?.headers ?? {}).toJSON())) {
+  for (const [name, value] of Object.entries(config?.headers.toJSON() ?? {})) {
     if (name.toLowerCase() !== 'authorization' && value !== undefined && value !== null)
       header[name] = String(value);
   }

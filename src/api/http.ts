@@ -1,5 +1,6 @@
 // The app's one REST client. Start-up builds it over the `user` store module's session and
 // installs it here; the endpoint functions reach it through `http`. A test installs its own.
+// The client loads axios only when its first call goes out, so the first screen runs without it.
 import { translate } from '@/common/translator';
 import { uiFeedback } from '@/common/ui-feedback';
 import { AppConfig } from '@/config/app-config';

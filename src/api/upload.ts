@@ -1,6 +1,5 @@
 // Picture upload. It goes around the REST client: the server takes it without the `Vender` and
 // `Authorization` headers, and the platform's upload time-out applies instead of the client's.
-import axios from 'axios';
 import { AppConfig } from '@/config/app-config';
 import { apiMap } from '@/config/api-map';
 import { NETWORK_TIMEOUT } from '@/config/pages';
@@ -24,6 +23,8 @@ export async function uploadPicture(
   const form = new FormData();
   form.append('file', file, fileName);
   try {
+    // Axios is loaded with the first call, not with the first screen.
+    const { default: axios } = await import('axios');
     const res = await axios.post<string>(apiMap.uploadImage, form, {
       baseURL,
       timeout: NETWORK_TIMEOUT.uploadFile,
