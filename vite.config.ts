@@ -83,6 +83,29 @@ function preloadFirstPage(view = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`
   };
 }
 
+// Start-up takes one translation table before anything shows, and which one is known only once it
+// runs. Both small tables are fetched with the entry, so that the one it takes is at hand already.
+function preloadTables(folder = fileURLToPath(new URL('./src/i18n/tables/', import.meta.url))): Plugin {
+  return {
+    name: 'lumora-preload-tables',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const tables = Object.values(bundle ?? {}).filter(
+          (file) => file.type === 'chunk' && file.isDynamicEntry && file.facadeModuleId?.startsWith(folder),
+        );
+        if (tables.length === 0) throw new Error(`No chunk of a translation table of ${folder} in the build`);
+        return tables.map((table) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${table.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // Libraries in chunks of their own, so that an app update does not invalidate them. Each group
 // takes only its own modules (not their dependencies), so the Vue runtime stays in one chunk.
 // Vant's group holds only what all its components share: a component goes with the pages that use
@@ -103,7 +126,7 @@ const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), staticPictures(), preloadFirstPage()],
+  plugins: [vue(), staticPictures(), preloadFirstPage(), preloadTables()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
