@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { getTabBar } from '@/kit/bars';
+import { FeedbackController, setFeedback } from '@/kit/feedback';
 import { Navigator, onLoad, onReady, onShow, PageRegistry, VuePageHost, type PageEntry } from '@/kit/pages';
 import App from './App.vue';
 
@@ -132,6 +133,51 @@ describe('the app shell', () => {
     await navigator.navigateBack();
     await flushPromises();
     expect(shown()).toEqual(['tabs/a']);
+    wrapper.unmount();
+  });
+});
+
+// A host whose frame is painted only when the test says so.
+class HeldHost extends VuePageHost {
+  paint = () => {};
+  override painted(): Promise<void> {
+    return new Promise((resolve) => (this.paint = resolve));
+  }
+}
+
+describe('the feedback layer', () => {
+  // Its module is transformed once up front, so that a busy machine does not stretch the waits below.
+  beforeAll(() => import('@/kit/feedback/FeedbackLayer.vue'));
+  const app = () => {
+    const registry = new PageRegistry([{ path: 'tabs/a', title: 'A', tab: true, load: page('A', []) }]);
+    const host = new HeldHost();
+    const navigator = new Navigator({ registry, host });
+    const wrapper = mount(App, { props: { navigator, host }, attachTo: document.body });
+    const layer = () => wrapper.findComponent({ name: 'FeedbackLayer' }).exists();
+    return { navigator, host, wrapper, layer };
+  };
+
+  it('comes only once the first page is painted', async () => {
+    setFeedback(new FeedbackController());
+    const { navigator, host, wrapper, layer } = app();
+    await navigator.reLaunch({ url: '/tabs/a' });
+    await flushPromises();
+    expect(document.querySelector('[data-name="A"]')?.textContent).toBe('A');
+    expect(layer()).toBe(false);
+    host.paint();
+    await vi.waitFor(() => expect(layer()).toBe(true), { timeout: 5000 });
+    wrapper.unmount();
+  });
+
+  it('comes at once for feedback asked for before the first page is painted', async () => {
+    const feedback = new FeedbackController();
+    setFeedback(feedback);
+    const { wrapper } = app();
+    feedback.showToast({ title: 'Saved', icon: 'none', duration: 60_000 });
+    await vi.waitFor(() => expect(document.querySelector('.kit-toast')?.textContent).toContain('Saved'), {
+      timeout: 5000,
+    });
+    feedback.hideToast();
     wrapper.unmount();
   });
 });
