@@ -52,8 +52,8 @@ function staticPictures(): Plugin {
   };
 }
 
-// The first tab's view is needed before anything shows. Its chunk (and the styles it brings) are
-// fetched with the entry, instead of one round trip after start-up has run.
+// The first tab's view is needed before anything shows. Its chunk, the chunks it imports and the
+// styles they all bring are fetched with the entry, instead of one round trip after start-up has run.
 function preloadFirstPage(view = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`, import.meta.url))): Plugin {
   return {
     name: 'lumora-preload-first-page',
@@ -61,19 +61,26 @@ function preloadFirstPage(view = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
-        const page = chunks.find((chunk) => chunk.facadeModuleId === view);
-        if (!page) throw new Error(`No chunk of the first page ${view} in the build`);
-        const scripts = [page.fileName, ...page.imports].filter((file) => !html.includes(`/${file}"`));
-        const styles = [...(page.viteMetadata?.importedCss ?? [])].filter(
-          (file) => !html.includes(`/${file}"`),
+        const chunks = new Map(
+          Object.values(bundle ?? {}).flatMap((file) =>
+            file.type === 'chunk' ? [[file.fileName, file]] : [],
+          ),
         );
+        const page = [...chunks.values()].find((chunk) => chunk.facadeModuleId === view);
+        if (!page) throw new Error(`No chunk of the first page ${view} in the build`);
+        const needed = new Set([page.fileName]);
+        for (const file of needed)
+          for (const imported of chunks.get(file)?.imports ?? []) needed.add(imported);
+        const styles = [...needed].flatMap((file) => [
+          ...(chunks.get(file)?.viteMetadata?.importedCss ?? []),
+        ]);
+        const absent = (file: string) => !html.includes(`/${file}"`);
         return [
-          ...scripts.map((file) => ({
+          ...[...needed].filter(absent).map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
           })),
-          ...styles.map((file) => ({
+          ...[...new Set(styles)].filter(absent).map((file) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
           })),
