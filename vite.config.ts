@@ -113,6 +113,48 @@ function preloadTables(folder = fileURLToPath(new URL('./src/i18n/tables/', impo
   };
 }
 
+// The app's own modules that start-up runs, and those the first page imports, in one chunk. Left to
+// itself the bundler splits them by the sets of pages that share each, into dozens of small chunks
+// that the first screen fetches one by one. All of them run before the first screen shows anyway,
+// so none runs later for it; but a module the first page imports now runs with the entry, before
+// start-up, rather than when the page is opened. The colour engine is left to the bundler: it is
+// free of import effects, so its barrel names more than the page runs.
+function startUpChunk(
+  entries = ['main.ts', `${ENTRY_PAGE}.vue`].map((file) =>
+    fileURLToPath(new URL(`./src/${file}`, import.meta.url)),
+  ),
+  root = fileURLToPath(new URL('./', import.meta.url)),
+) {
+  const imports = new Map<string, readonly string[]>();
+  let members: Set<string> | undefined;
+  // The app's own files (the version comes from package.json), not libraries or the colour engine.
+  const own = (id: string) =>
+    id.startsWith(root) && !id.startsWith(`${root}node_modules/`) && !id.startsWith(`${root}src/colour/`);
+  const plugin: Plugin = {
+    name: 'lumora-start-up-chunk',
+    apply: 'build',
+    buildStart() {
+      imports.clear();
+      members = undefined;
+    },
+    moduleParsed(info) {
+      imports.set(info.id, info.importedIds);
+    },
+  };
+  const test = (id: string): boolean => {
+    if (!members) {
+      members = new Set(entries);
+      for (const id of members)
+        for (const imported of imports.get(id) ?? []) if (own(imported)) members.add(imported);
+    }
+    // The entry and the page's view (with the parts of its file) keep chunks of their own.
+    return members.has(id) && !entries.some((entry) => id.startsWith(entry));
+  };
+  return { plugin, group: { name: 'start-up', test, priority: 10 } };
+}
+
+const startUp = startUpChunk();
+
 // Libraries in chunks of their own, so that an app update does not invalidate them. Each group
 // takes only its own modules (not their dependencies), so the Vue runtime stays in one chunk.
 // Vant's group holds only what all its components share: a component goes with the pages that use
@@ -133,7 +175,7 @@ const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), staticPictures(), preloadFirstPage(), preloadTables()],
+  plugins: [vue(), staticPictures(), preloadFirstPage(), preloadTables(), startUp.plugin],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -146,7 +188,7 @@ export default defineConfig({
     target: 'es2020',
     rolldownOptions: {
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: CHUNKS },
+        codeSplitting: { includeDependenciesRecursively: false, groups: [...CHUNKS, startUp.group] },
       },
     },
   },
