@@ -113,47 +113,55 @@ function preloadTables(folder = fileURLToPath(new URL('./src/i18n/tables/', impo
   };
 }
 
-// The app's own modules that start-up runs, and those the first page imports, in one chunk. Left to
-// itself the bundler splits them by the sets of pages that share each, into dozens of small chunks
-// that the first screen fetches one by one. All of them run before the first screen shows anyway,
-// so none runs later for it; but a module the first page imports now runs with the entry, before
-// start-up, rather than when the page is opened. The colour engine is left to the bundler: it is
-// free of import effects, so its barrel names more than the page runs.
-function startUpChunk(
-  entries = ['main.ts', `${ENTRY_PAGE}.vue`].map((file) =>
-    fileURLToPath(new URL(`./src/${file}`, import.meta.url)),
-  ),
+// The app's own modules in two chunks instead of dozens of small ones fetched one by one: those
+// start-up runs, and those the first page imports that start-up does not. Left to itself the bundler
+// splits them by the sets of pages that share each. The first page's chunk runs when the page is
+// opened, after start-up, as each of its modules did before; so a module that reads a translation
+// when it loads still finds the translator set. The colour engine is left to the bundler: it is free
+// of import effects, so its barrel names more than the page runs.
+function ownChunks(
+  main = fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+  page = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`, import.meta.url)),
   root = fileURLToPath(new URL('./', import.meta.url)),
 ) {
   const imports = new Map<string, readonly string[]>();
-  let members: Set<string> | undefined;
+  let chunkOf: Map<string, string> | undefined;
   // The app's own files (the version comes from package.json), not libraries or the colour engine.
   const own = (id: string) =>
     id.startsWith(root) && !id.startsWith(`${root}node_modules/`) && !id.startsWith(`${root}src/colour/`);
+  /** The own modules `from` imports, however deep, without `from` and the parts of its file. */
+  const reach = (from: string): Set<string> => {
+    const found = new Set([from]);
+    for (const id of found)
+      for (const imported of imports.get(id) ?? []) if (own(imported)) found.add(imported);
+    return new Set([...found].filter((id) => !id.startsWith(from)));
+  };
   const plugin: Plugin = {
-    name: 'lumora-start-up-chunk',
+    name: 'lumora-own-chunks',
     apply: 'build',
     buildStart() {
       imports.clear();
-      members = undefined;
+      chunkOf = undefined;
     },
     moduleParsed(info) {
       imports.set(info.id, info.importedIds);
     },
   };
-  const test = (id: string): boolean => {
-    if (!members) {
-      members = new Set(entries);
-      for (const id of members)
-        for (const imported of imports.get(id) ?? []) if (own(imported)) members.add(imported);
+  const members = (name: string) => (id: string) => {
+    if (!chunkOf) {
+      const startUp = reach(main);
+      chunkOf = new Map([...startUp].map((id) => [id, 'start-up']));
+      for (const id of reach(page)) if (!startUp.has(id)) chunkOf.set(id, 'first-page');
     }
-    // The entry and the page's view (with the parts of its file) keep chunks of their own.
-    return members.has(id) && !entries.some((entry) => id.startsWith(entry));
+    return chunkOf.get(id) === name;
   };
-  return { plugin, group: { name: 'start-up', test, priority: 10 } };
+  return {
+    plugin,
+    groups: ['start-up', 'first-page'].map((name) => ({ name, test: members(name), priority: 10 })),
+  };
 }
 
-const startUp = startUpChunk();
+const own = ownChunks();
 
 // Libraries in chunks of their own, so that an app update does not invalidate them. Each group
 // takes only its own modules (not their dependencies), so the Vue runtime stays in one chunk.
@@ -175,7 +183,7 @@ const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), staticPictures(), preloadFirstPage(), preloadTables(), startUp.plugin],
+  plugins: [vue(), staticPictures(), preloadFirstPage(), preloadTables(), own.plugin],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -188,7 +196,7 @@ export default defineConfig({
     target: 'es2020',
     rolldownOptions: {
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: [...CHUNKS, startUp.group] },
+        codeSplitting: { includeDependenciesRecursively: false, groups: [...CHUNKS, ...own.groups] },
       },
     },
   },

@@ -5,7 +5,6 @@ import type { AppShell } from '@/app/shell';
 import type { AppLocale } from '@/i18n';
 import { bus } from '@/kit/bus';
 import { store } from '@/store';
-import { getPasswordToken } from '@/api/account';
 import { setCentral } from '@/kit/ble';
 import { createVirtualBench, type Measurement, type VirtualBench, type ZdRefusal } from '@/kit/ble/virtual';
 import { getStorage } from '@/kit/storage';
@@ -109,6 +108,9 @@ export function installTestHooks(shell: AppShell, feedback: () => FeedbackState)
       remove: (key) => getStorage().remove(key),
     },
     async signIn(account, password) {
+      // Fetched when used: this module loads before start-up, and the API functions share the first
+      // page's chunk, whose modules may read the translator as they load.
+      const { getPasswordToken } = await import('@/api/account');
       const reply = await getPasswordToken(account, password, '', '');
       store.commit('user/login', reply.data.Data);
       await store.dispatch('user/userLogin');
