@@ -46,7 +46,10 @@ describe('startApp on a first start in an English browser', { timeout: 30_000 },
     await vi.dynamicImportSettled();
   };
 
-  beforeAll(() => {
+  beforeAll(async () => {
+    // The Match tab fetches its swatch and quick-measure button once shown; fetched here first,
+    // they come at once, and no fetch is still under way when the file ends.
+    await Promise.all([import('@/components/rgb-module'), import('@/components/quickly-measurement')]);
     localStorage.clear();
     document.body.innerHTML = '<div id="app"></div>';
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
