@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SEED_ACCOUNTS, startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
-import { ADD_DEVICE, waitForTop } from './measure-steps';
+import { ADD_DEVICE, connectVirtualQp, waitForTop } from './measure-steps';
 
 let browser: Browser;
 let server: VendorServer;
@@ -30,26 +30,65 @@ const filed = () =>
     );
 const searched = () => server.requests.filter((r) => r.path === '/api/pecontent/colortab/findcolor');
 
+const post = async (path: string, body: unknown, token?: string) =>
+  (
+    await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token && { Authorization: `Bearer ${token}` }) },
+      body: JSON.stringify(body),
+    })
+  ).json();
+const demoToken = async (): Promise<string> =>
+  (await post('/api/identity/token', { ...DEFAULT_SEED_ACCOUNTS.demo, grantType: 'password' })).Data
+    .AccessToken;
+
 /** The first public series of vendor 1, as the demo user reads it. */
 async function publicSeries(): Promise<Record<string, unknown>> {
-  const post = async (path: string, body: unknown, token?: string) =>
-    (
-      await fetch(`${server.url}${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...(token && { Authorization: `Bearer ${token}` }) },
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const { Data: tokens } = await post('/api/identity/token', {
-    ...DEFAULT_SEED_ACCOUNTS.demo,
-    grantType: 'password',
-  });
   const { Data } = await post(
     '/api/pecontent/colortabserials/readVenderColorSerialses',
     {},
-    tokens.AccessToken,
+    await demoToken(),
   );
   return Data.Rows[0];
+}
+
+/** The demo user's stored formula named `name`. */
+async function storedFormula(name: string): Promise<{ Id: number; ColorTabId: number; Spectrum: string }> {
+  const { Data } = await post('/api/pecontent/formula/findformula', { l: 50, limit: 100 }, await demoToken());
+  return Data.map((h: { Formula: { Name: string } }) => h.Formula).find(
+    (f: { Name: string }) => f.Name === name,
+  );
+}
+
+const FORMULA_PAGE = 'pages/color-match/formula/formula';
+
+/**
+ * Waits for the trip to the formula page and comes back: the `id` it opened with, or undefined
+ * while that page is not built (the guard's dialog then names the page, without its query).
+ */
+async function formulaTrip(page: Page): Promise<string | undefined> {
+  await page.waitForFunction(
+    (route) =>
+      window.__lumora!.pages().at(-1)?.route === route || document.querySelector('.kit-modal') !== null,
+    FORMULA_PAGE,
+  );
+  const top = await hooks(page, (h) => h.pages().at(-1));
+  if (top?.route === FORMULA_PAGE) {
+    await hooks(page, (h) => h.navigateBack());
+    await waitForTop(page, SEARCH);
+    return (top.options as Record<string, string>).id;
+  }
+  const modal = page.locator('.kit-modal:visible');
+  expect(await modal.locator('.van-dialog__message').textContent()).toContain(`/${FORMULA_PAGE}`);
+  await modal.locator('.van-dialog__confirm').tap();
+  return undefined;
+}
+
+async function cachedRecords(
+  page: Page,
+): Promise<{ id: string; initialFormula: { formulas: { subId: number }[] } }[]> {
+  const text = (await hooks(page, (h) => h.storage.get('_$storage'))) as string | undefined;
+  return text ? (JSON.parse(text).zor_formula_cache ?? []) : [];
 }
 
 /** Taps the swatch and waits until the measurement's indicator has come and gone. */
@@ -141,6 +180,60 @@ describe.each(LOCALES)('the Search tab ($name)', ({ name, tag }) => {
     expect(filed()).toEqual([]);
     expect(await hooks(page, (h) => h.storage.get('zor_search_cache'))).toBeUndefined();
     await shot(page, `search-tab-hand-over-${name}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lists the recommended formulas of a measured colour, loads a chain into the cache and reopens the cached copy', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: tag, server });
+    await signIn(page, server);
+    const sky = await storedFormula('Sky Blue-1');
+    await page.evaluate(
+      (row) => window.__lumora!.storage.set('zor_color_card', { 1: row }),
+      await publicSeries(),
+    );
+    await hooks(page, (h) => h.switchTab('/pages/main-tabs/search_color/search_color'));
+    await settle(page);
+    await tab(page).locator('.rgb-module').tap();
+    await connectVirtualQp(page, SEARCH);
+    await page.evaluate(
+      (sci) => window.__lumora!.instruments.queueMeasurement('QP', { sci }),
+      JSON.parse(sky.Spectrum),
+    );
+    server.clearLog();
+    await tapSwatch(page);
+    const formulaTab = tab(page).getByRole('tab', { name: '推荐配方', exact: true });
+    await formulaTab.waitFor();
+    const asked = server.requests.find((r) => r.path.endsWith('/findformula'))!.body as Record<
+      string,
+      unknown
+    >;
+    expect(Object.keys(asked).sort()).toEqual(['a', 'b', 'colorantLibId', 'l', 'limit']);
+    await formulaTab.tap();
+    const items = tab(page).locator('.search-color__formulas .hit-item');
+    await expect.poll(() => items.count()).toBeGreaterThan(1);
+    expect(await items.first().textContent()).toContain('Sky Blue-1');
+    expect(await items.first().locator('.reopen-icons__icon').count()).toBe(1);
+    await shot(page, `search-tab-formulas-${name}`);
+
+    await items.first().locator('.reopen-icons__icon').first().tap();
+    const [record] = await (async () => {
+      await expect.poll(async () => (await cachedRecords(page)).length).toBe(1);
+      return cachedRecords(page);
+    })();
+    expect(record.initialFormula.formulas.map((f) => f.subId)).toContain(sky.Id);
+    expect([record.id, undefined]).toContain(await formulaTrip(page));
+
+    // Shown again, the tab knows the cached chain: the redo icon opens that copy.
+    await hooks(page, (h) => h.switchTab('/pages/main-tabs/index/index'));
+    await hooks(page, (h) => h.switchTab('/pages/main-tabs/search_color/search_color'));
+    await settle(page);
+    await formulaTab.tap();
+    await expect.poll(() => items.first().locator('.reopen-icons__icon').count()).toBe(2);
+    await shot(page, `search-tab-formulas-cached-${name}`);
+    await items.first().locator('.reopen-icons__icon').nth(1).tap();
+    expect([record.id, undefined]).toContain(await formulaTrip(page));
+    expect(await cachedRecords(page)).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -121,7 +121,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
     uploadRoutes(uploads),
     colourSeriesRoutes(series),
     colorantRoutes(colorants),
-    formulaRoutes(formulas, colorants, now),
+    formulaRoutes(formulas, colorants, cards, now),
     colourCardRoutes(series, cards),
   );
 

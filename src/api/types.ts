@@ -57,7 +57,8 @@ export interface FilterGroup {
   rules: FilterRule[];
   /** How the rules and groups join: 1 and, 2 or; absent with one rule. */
   operate?: OperateCode;
-  groups?: FilterGroup[];
+  /** A null entry stands for no group; some queries send one as the server expects. */
+  groups?: (FilterGroup | null)[];
 }
 
 export interface SortCondition {

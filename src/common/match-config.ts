@@ -57,6 +57,13 @@ export function readMatchConfig(storage: KeyValueStorage = getStorage()): MatchC
   return { ...MATCH_DEFAULTS, ...(stored as Partial<MatchConfig>) } as MatchConfig;
 }
 
+/** The colorant library of the stored settings, read as it is (nothing is removed); 0 for none. */
+export function matchLibraryId(storage: KeyValueStorage = getStorage()): number {
+  const stored = storage.get(MATCH_CONFIG);
+  const id = isRecord(stored) ? Number(stored.libId) : 0;
+  return Number.isInteger(id) && id > 0 ? id : 0;
+}
+
 /** Stores the settings whole, marked as the tab's (`resetVersion` 1). */
 export function storeMatchConfig(config: MatchConfig, storage: KeyValueStorage = getStorage()): StorageWrite {
   return storage.set(MATCH_CONFIG, { ...config, resetVersion: 1 });

@@ -111,6 +111,14 @@ export class FormulaStore {
     return changes > 0;
   }
 
+  /** Every formula of the user, by id. */
+  allOf(userId: number): FormulaRow[] {
+    return this.db
+      .prepare<[number], StoredFormula>('SELECT * FROM Formulas WHERE UserId = ? ORDER BY Id')
+      .all(userId)
+      .map(toRow);
+  }
+
   readMine(userId: number, query: unknown): Page<FormulaRow> {
     const page = runPagedQuery<StoredFormula>(
       this.db,

@@ -1,7 +1,9 @@
 // Stored formulas, and the matching server's two calculations over the colorant libraries.
 import type { Migration } from '../db';
+import { checkBody } from '../input';
 import { matchCorrection, matchInitial, type MatchOutcome } from '../matching';
 import { fail, ok, record, type Reply, type RouteTable } from '../route';
+import type { CardStore } from './card-store';
 import type { ColorantStore } from './colorant-store';
 import { createdTime, formulaOfBody } from './formula-body';
 import type { FormulaStore } from './formula-store';
@@ -38,6 +40,14 @@ export const formulaMigrations: Migration[] = [
   },
 ];
 
+const FIND = {
+  colorantLibId: { kind: 'number' },
+  l: { kind: 'number' },
+  a: { kind: 'number' },
+  b: { kind: 'number' },
+  limit: { kind: 'number' },
+} as const;
+
 function answer(outcome: MatchOutcome): Reply {
   return 'error' in outcome ? fail(500, outcome.error) : ok(outcome);
 }
@@ -45,6 +55,7 @@ function answer(outcome: MatchOutcome): Reply {
 export function formulaRoutes(
   formulas: FormulaStore,
   colorants: ColorantStore,
+  cards: CardStore,
   now: () => number = Date.now,
 ): RouteTable {
   /** A correction must point to an initial formula of the same user. */
@@ -71,6 +82,37 @@ export function formulaRoutes(
         }
         formulas.replace(profile!.Id, id, f);
         return ok(id);
+      },
+    },
+    // The user's own formulas nearest to a Lab value (in one library, or any for 0), nearest first.
+    'POST /api/pecontent/formula/findformula': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const body = checkBody(log.body, FIND);
+        const lib = body.colorantLibId ?? 0;
+        const [l, a, b] = [body.l ?? 0, body.a ?? 0, body.b ?? 0];
+        const hits = formulas
+          .allOf(profile!.Id)
+          .filter((f) => lib === 0 || f.ColorantLibId === lib)
+          .map((f) => ({ Formula: f, dE2: (f.L - l) ** 2 + (f.a - a) ** 2 + (f.b - b) ** 2 }))
+          .sort((x, y) => x.dE2 - y.dE2 || x.Formula.Id - y.Formula.Id)
+          .slice(0, Math.max(0, body.limit ?? 10));
+        return ok(hits);
+      },
+    },
+    // The colour card a formula was matched to, when the user may read it; without a spectrum, none is sent.
+    'GET /api/pecontent/formula/getformulatarget': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const id = Number(log.query.id);
+        const card = Number.isInteger(id) ? cards.get(id) : undefined;
+        if (!card || !cards.readable(profile!, id)) return fail(404, 'No such colour card');
+        const { Id, L, a, b, LightName, AngleName } = card;
+        return ok(
+          card.HasSpectral && card.Spectral !== ''
+            ? { Id, Spectrum: card.Spectral, L, a, b, LightName, AngleName }
+            : { Id, L, a, b, LightName, AngleName },
+        );
       },
     },
     'POST /api/pecontent/formula/readmyformulaex': {

@@ -32,6 +32,7 @@ function setup(select: SearchState['selectRole'] = { Id: 5, Name: 'Series 5', Pu
   state.selectRole = select;
   const finds: Pending<Parameters<SearchPorts['findColor']>[0]>[] = [];
   const adds: Pending<Parameters<SearchPorts['addColortab']>[0]>[] = [];
+  const formulas: Pending<number[]>[] = [];
   const log: string[] = [];
   const toasts: unknown[] = [];
   const modals: { content?: string; confirm(): void }[] = [];
@@ -49,7 +50,10 @@ function setup(select: SearchState['selectRole'] = { Id: 5, Name: 'Series 5', Pu
       showModal: (o) => modals.push({ content: o.content, confirm: () => o.success?.({ confirm: true }) }),
     },
     findColor: pending(finds),
-    findFormulas: (lab) => log.push(`formulas ${lab.length}`),
+    findFormulas: (lab) => {
+      log.push(`formulas ${lab.length}`);
+      return pending(formulas)(lab);
+    },
     addColortab: pending(adds),
     checkAndAddSerial: () => serial(),
     getDefaultSerailId: () => (log.push('default again'), Promise.resolve(10)),
@@ -57,7 +61,17 @@ function setup(select: SearchState['selectRole'] = { Id: 5, Name: 'Series 5', Pu
     nextName: () => nextColorName('S'),
   };
   const flow = createSearchFlow(state, ports);
-  return { state, flow, finds, adds, log, toasts, modals, setSerial: (f: typeof serial) => (serial = f) };
+  return {
+    state,
+    flow,
+    finds,
+    adds,
+    formulas,
+    log,
+    toasts,
+    modals,
+    setSerial: (f: typeof serial) => (serial = f),
+  };
 }
 
 const hitReply = (...names: string[]) => ({
@@ -220,6 +234,44 @@ describe('the Search tab flow', () => {
     await flush();
     expect(t.state.list.map((h) => h.Name)).toEqual(['for red']);
     expect(t.adds.map((a) => a.body.spectral)).toEqual([JSON.stringify(RED), JSON.stringify(GREY)]);
+  });
+
+  const formulaReply = (...hits: [string, number | undefined][]) => ({
+    data: {
+      Type: 200,
+      Data: hits.map(([Name, dE2], i) => ({ Formula: { Id: i + 1, Name, L: 50, a: -1.5, b: 0 }, dE2 })),
+    },
+  });
+
+  it('lists formula hits with their difference and Lab texts; an empty reply returns to the colour hits', async () => {
+    const t = setup();
+    t.flow.takeRecord({ dataArr1: GREY });
+    t.formulas[0].resolve(formulaReply(['near', 4], ['unknown', undefined]));
+    await flush();
+    expect(t.state.formulaList).toEqual([
+      { Id: 1, Name: 'near', dE2: '2.00', L: '50.00', a: '-1.50', b: 0 },
+      { Id: 2, Name: 'unknown', dE2: 0, L: '50.00', a: '-1.50', b: 0 },
+    ]);
+    t.state.tabIndex = 1;
+    t.flow.takeRecord({ dataArr1: RED });
+    t.formulas[1].resolve(formulaReply());
+    await flush();
+    expect([t.state.formulaList, t.state.tabIndex]).toEqual([[], 0]);
+  });
+
+  it('a late formula reply for the previous target leaves the formula hits alone, and a failure keeps them', async () => {
+    const t = setup();
+    t.flow.takeRecord({ dataArr1: GREY });
+    t.flow.takeRecord({ dataArr1: RED });
+    t.formulas[1].resolve(formulaReply(['for red', 1]));
+    await flush();
+    t.formulas[0].resolve(formulaReply(['for grey', 1]));
+    await flush();
+    expect(t.state.formulaList.map((h) => h.Name)).toEqual(['for red']);
+    t.flow.takeRecord({ dataArr1: GREY });
+    t.formulas[2].reject(new Error('down'));
+    await flush();
+    expect(t.state.formulaList.map((h) => h.Name)).toEqual(['for red']);
   });
 
   it('a failed hit request keeps the list and files nothing', async () => {

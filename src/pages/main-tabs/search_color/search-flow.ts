@@ -10,7 +10,7 @@ import { DEFAULT_SERIAL } from '@/common/constants';
 import { isRecord } from '@/common/json-record';
 import { colorTabToStandard } from '@/common/utils';
 import type { ModalOptions, ToastOptions } from '@/kit/feedback';
-import { colourHits, type ColourHit } from './search-hits';
+import { colourHits, formulaHits, type ColourHit, type FormulaHit } from './search-hits';
 
 /** The record the swatch shows: a measurement, a standard made of a card, or a card's colour only. */
 export interface TargetRecord {
@@ -30,6 +30,12 @@ export interface SearchState {
   /** The chosen series, or an empty record. */
   selectRole: Partial<ColorSerial>;
   list: ColourHit[];
+  /** The stored formulas nearest to a measured target; none removes their result tab. */
+  formulaList: FormulaHit[];
+  /** Server ids of the sub-formulas the local formula cache holds. */
+  cacheIds: unknown[];
+  /** The result tab shown: 0 the colour hits, 1 the formula hits. */
+  tabIndex: number;
   /** The series drawer is open. */
   showPigmentLibs: boolean;
 }
@@ -42,6 +48,9 @@ export function createSearchState(): SearchState {
     targetRGBColor: '',
     selectRole: {},
     list: [],
+    formulaList: [],
+    cacheIds: [],
+    tabIndex: 0,
     showPigmentLibs: false,
   };
 }
@@ -58,8 +67,8 @@ export interface SearchPorts {
     showModal(options: ModalOptions & { success?: (answer: { confirm: boolean }) => void }): void;
   };
   findColor(body: { seriesId: number | string; l: number; a: number; b: number }): Promise<Reply>;
-  /** The formula hits of a measured target, read beside the colour hits. */
-  findFormulas?(lab: number[]): void;
+  /** The stored formulas nearest to a measured target's Lab, read beside the colour hits. */
+  findFormulas(lab: number[]): Promise<Reply>;
   addColortab(body: {
     colorTabSerialsId: number;
     name: string;
@@ -118,6 +127,23 @@ export interface SearchFlow {
 export function createSearchFlow(state: SearchState, ports: SearchPorts): SearchFlow {
   const color = new Color();
   let latest = 0;
+  let latestFormulas = 0;
+
+  /** The formula hits; as with the colour hits, only the reply for the latest target counts. */
+  async function readFormulas(lab: number[]): Promise<void> {
+    const mine = ++latestFormulas;
+    let reply: Reply;
+    try {
+      reply = await ports.findFormulas(lab);
+    } catch {
+      // The REST client has shown the failure; the list stays.
+      return;
+    }
+    const data = reply?.data?.Data;
+    if (mine !== latestFormulas || !Array.isArray(data)) return;
+    state.formulaList = formulaHits(data);
+    if (state.formulaList.length === 0) state.tabIndex = 0;
+  }
 
   function selectSeriesFirst(): void {
     const { t } = ports;
@@ -190,7 +216,7 @@ export function createSearchFlow(state: SearchState, ports: SearchPorts): Search
     state.targetRGB = color.toRGB();
     state.targetRGBColor = `#${color.toRGBColor()}`;
     void readHits(file ? spectrum : undefined);
-    ports.findFormulas?.(state.Lab.map(asNumber));
+    void readFormulas(state.Lab.map(asNumber));
   }
 
   return {

@@ -3,6 +3,7 @@
  * (the square root of the reply's squared difference), a short creation time and Lab texts.
  */
 import { Color } from '@/colour';
+import type { CloudFormula } from '@/common/cloud-formulas';
 import type { ColorTab } from '@/common/colour-cards';
 import { isRecord } from '@/common/json-record';
 import { colorTabToStandard } from '@/common/utils';
@@ -70,4 +71,29 @@ export function colourHits(data: unknown, seriesName: string, color: Color): Col
     });
   }
   return hits;
+}
+
+/** A formula hit: the stored formula with its difference to the target and Lab texts. */
+export interface FormulaHit extends Partial<Omit<CloudFormula, 'L' | 'a' | 'b'>> {
+  dE2: string | 0;
+  L: string | 0;
+  a: string | 0;
+  b: string | 0;
+}
+
+/** The hits of a `findformula` reply, in the server's order; entries without a formula are skipped. */
+export function formulaHits(data: readonly unknown[]): FormulaHit[] {
+  return data.flatMap((entry) => {
+    if (!isRecord(entry) || !isRecord(entry.Formula)) return [];
+    const formula = entry.Formula as Partial<CloudFormula>;
+    return [
+      {
+        ...formula,
+        dE2: hitDifference(entry.dE2),
+        L: twoDecimals(formula.L),
+        a: twoDecimals(formula.a),
+        b: twoDecimals(formula.b),
+      },
+    ];
+  });
 }

@@ -3,15 +3,20 @@ import { useI18n } from 'vue-i18n';
 import { useStore } from 'vuex';
 import { storeKey } from '@/store';
 import { addColortab, findColor } from '@/api/colour-card';
+import { findformula } from '@/api/formula';
 import { checkAndAddSerial, getDefaultSerailId } from '@/api/server-routines';
 import { SetColorCard, SetNavBarTitle } from '@/common/app-routines';
 import type { ColorSerial } from '@/common/colour-cards';
 import { takeSearchColor } from '@/common/hand-over';
+import { loadFormulaCacheByDbId } from '@/common/formula-cache-loader';
 import { isRecord } from '@/common/json-record';
 import { KeyValueCache } from '@/common/key-value-cache';
+import { LocalCache } from '@/common/local-cache';
+import { matchLibraryId } from '@/common/match-config';
 import { nextColorName } from '@/common/name-counter';
 import { SERIAL_ID } from '@/common/storage-keys';
 import { uiFeedback } from '@/common/ui-feedback';
+import { LOAD_FORMULA_CACHE_EVENT } from '@/components/color-item';
 import { ADD_DEVICE_URL } from '@/components/quickly-measurement';
 import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
 import { bus } from '@/kit/bus';
@@ -28,14 +33,19 @@ const UPLOAD_EVENT = `${EMIT_NAME_SPACE}_upload_color`;
 export const QUICK_MEASURE_EVENT = 'searchMatchMeasure';
 const HIT_PAGE_URL = '/pages/color-match/colorDetail/colorDetail';
 const TITLE_DELAY = 100;
+/** The formula hits' tab: a fixed title in every language. */
+export const FORMULA_TAB_TITLE = '推荐配方';
 
 export function useSearchColorPage() {
   const { t } = useI18n();
   const store = useStore(storeKey);
   const connected = computed<boolean>(() => store.getters['ble/connected'] === true);
   const state = reactive(createSearchState());
-  const tabIndex = ref(0);
-  const tabList = computed(() => [t('measure.recommendedColor')]);
+  const tabList = computed(() =>
+    state.formulaList.length > 0
+      ? [t('measure.recommendedColor'), FORMULA_TAB_TITLE]
+      : [t('measure.recommendedColor')],
+  );
   const quick = ref<{ quickMeasure(): void }>();
   const hitsTop = ref<HTMLElement>();
   const listHeight = ref(0);
@@ -44,6 +54,7 @@ export function useSearchColorPage() {
     t,
     feedback: uiFeedback,
     findColor: (body) => findColor(body),
+    findFormulas: ([l, a, b]) => findformula({ colorantLibId: matchLibraryId(), l, a, b, limit: 10 }),
     addColortab: (body) => addColortab(body),
     checkAndAddSerial,
     getDefaultSerailId: () => getDefaultSerailId(),
@@ -58,6 +69,12 @@ export function useSearchColorPage() {
   const onQuick = (payload: unknown) => flow.takeRecord(isRecord(payload) ? payload.res : undefined);
   const onUploaded = (payload: unknown) => flow.uploaded(payload);
   const onNotify = (record: unknown) => flow.takeRecord(record);
+  // A refusal has been shown as a toast, a failed request by the REST client.
+  const onLoadFormula = (payload: unknown) =>
+    void loadFormulaCacheByDbId(isRecord(payload) ? payload : {}, {
+      req: 'readmyformulaex',
+      withLibId: false,
+    }).catch(() => undefined);
 
   let titleTimer: ReturnType<typeof setTimeout> | undefined;
   onLoad(() => {
@@ -77,10 +94,14 @@ export function useSearchColorPage() {
     const card = takeSearchColor();
     if (card) flow.takeCard(card as never);
     bus.on(NOTIFY_MEASURE_SUCCESS, onNotify);
+    bus.on(LOAD_FORMULA_CACHE_EVENT, onLoadFormula);
+    const cached = LocalCache.getInstance().getFormulaDbIds();
+    if (cached.length > 0) state.cacheIds = cached;
   });
   onHide(() => {
     state.showPigmentLibs = false;
     bus.off(NOTIFY_MEASURE_SUCCESS, onNotify);
+    bus.off(LOAD_FORMULA_CACHE_EVENT, onLoadFormula);
   });
   onUnload(() => {
     clearTimeout(titleTimer);
@@ -89,6 +110,7 @@ export function useSearchColorPage() {
     bus.off(QUICK_MEASURE_EVENT, onQuick);
     bus.off(UPLOAD_EVENT, onUploaded);
     bus.off(NOTIFY_MEASURE_SUCCESS, onNotify);
+    bus.off(LOAD_FORMULA_CACHE_EVENT, onLoadFormula);
   });
 
   function openHit(hit: ColourHit): void {
@@ -103,8 +125,8 @@ export function useSearchColorPage() {
     t,
     state,
     connected,
-    tabIndex,
     tabList,
+    hasCache: (id: unknown) => state.cacheIds.some((c) => String(c) === String(id)),
     quick,
     hitsTop,
     listHeight,
