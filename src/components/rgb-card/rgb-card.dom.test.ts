@@ -61,6 +61,9 @@ afterEach(() => {
   server.clearScripts();
 });
 
+// The stand-in answers over real sockets; on a busy machine that takes more than waitFor's second.
+const REPLY_WAIT = { timeout: 10_000 };
+
 const GREY30 = Array.from({ length: 30 }, () => 50);
 const GREY31 = Array.from({ length: 31 }, () => 50);
 
@@ -128,7 +131,7 @@ describe('rgb-card', () => {
       w = mountWithApp(RgbCard, { props: { type: 'color', colorId: cardId, isFav } });
       server.clearLog();
       await w.find('.rgb-card__star').trigger('click');
-      await vi.waitFor(() => expect(events).toEqual([{ type, data: cardId }]));
+      await vi.waitFor(() => expect(events).toEqual([{ type, data: cardId }]), REPLY_WAIT);
       expect(server.requests.map((r) => [r.path, r.query])).toEqual([[path, { colorId: String(cardId) }]]);
       expect(
         feedback.record
@@ -146,7 +149,7 @@ describe('rgb-card', () => {
     server.script({ path: '/api/pecontent/colortab/pickcolortab', body: { Type: 500, Content: 'no' } });
     w = mountWithApp(RgbCard, { props: { type: 'color', colorId: cardId } });
     await w.find('.rgb-card__star').trigger('click');
-    await vi.waitFor(() => expect(feedback.record.some((e) => e.op === 'showModal')).toBe(true));
+    await vi.waitFor(() => expect(feedback.record.some((e) => e.op === 'showModal')).toBe(true), REPLY_WAIT);
     expect(events).toEqual([]);
     expect(feedback.record.some((e) => e.op === 'showToast')).toBe(false);
   });
