@@ -12,6 +12,10 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/app-upgrade/upgrade-popup/upgrade-popup.vue'),
   'pages/ucenter/login-page/pwd-login/pwd-login': () =>
     import('@/pages/ucenter/login-page/pwd-login/pwd-login.vue'),
+  'pages/ucenter/login-page/register/register': () =>
+    import('@/pages/ucenter/login-page/register/register.vue'),
+  'pages/ucenter/login-page/register/email-register': () =>
+    import('@/pages/ucenter/login-page/register/email-register.vue'),
   'pages/device/add-device/add-device': () => import('@/pages/device/add-device/add-device.vue'),
   'pages/device/calibrate/calibrate': () => import('@/pages/device/calibrate/calibrate.vue'),
   'pages/color-match/colorDetail/colorDetail': () =>

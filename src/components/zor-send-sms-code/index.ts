@@ -1,0 +1,2 @@
+export { default as ZorSendSmsCode } from './zor-send-sms-code.vue';
+export type { SentCode, ZorSendSmsCodeHandle } from './types';
