@@ -9,7 +9,9 @@ import { assemble, fail, findRoute, type Context, type Reply } from './route';
 import { AccountStore, type Profile, type TokenRecord } from './routes/account-store';
 import { accountMigrations, accountRoutes } from './routes/accounts';
 import { captchaRoutes } from './routes/captcha';
+import { registrationRoutes } from './routes/registration';
 import { CaptchaStore } from './routes/captcha-store';
+import { VerifyCodeStore } from './routes/code-store';
 import { ColorantStore } from './routes/colorant-store';
 import { colorantMigrations, colorantRoutes } from './routes/colorants';
 import { colourSeriesMigrations, colourSeriesRoutes } from './routes/colour-series';
@@ -118,6 +120,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   const routes = assemble(
     accountRoutes(accounts, captchas),
     captchaRoutes(captchas),
+    registrationRoutes(accounts, new VerifyCodeStore(outbox, now)),
     uploadRoutes(uploads),
     colourSeriesRoutes(series),
     colorantRoutes(colorants),

@@ -57,6 +57,7 @@ export interface SeedUser {
   nickName?: string;
   email?: string;
   phoneNumber?: string;
+  headImg?: string;
   /** The vendor the account is bound to; 0 (the default) for none. */
   venderId?: number;
   /** Role names within that vendor, such as "admin"; default "guest". */

@@ -93,14 +93,15 @@ export class AccountStore {
   insertUser({ seed, salt, hash }: HashedUser): Profile {
     const { lastInsertRowid } = this.db
       .prepare(
-        `INSERT INTO Users (UserName, NickName, Email, PhoneNumber, VenderId, VenderRole, PasswordSalt, PasswordHash)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO Users (UserName, NickName, Email, PhoneNumber, HeadImg, VenderId, VenderRole, PasswordSalt, PasswordHash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         seed.userName ?? seed.account,
         seed.nickName ?? seed.account,
         seed.email ?? '',
         seed.phoneNumber ?? '',
+        seed.headImg ?? '',
         seed.venderId ?? 0,
         seed.venderRole ?? 'guest',
         salt,
@@ -111,6 +112,28 @@ export class AccountStore {
 
   async addUser(seed: SeedUser): Promise<Profile> {
     return this.insertUser(await this.hashUser(seed));
+  }
+
+  /** True when some user logs in with `account`: as user name, e-mail address or phone number. */
+  accountTaken(account: string): boolean {
+    return (
+      this.db
+        .prepare<[string, string, string], { Id: number }>(
+          'SELECT Id FROM Users WHERE UserName = ? OR Email = ? OR PhoneNumber = ? LIMIT 1',
+        )
+        .get(account, account, account) !== undefined
+    );
+  }
+
+  /**
+   * Adds a user who registered; undefined when one of its accounts was taken meanwhile (the check
+   * is repeated after the slow hashing, right before the write).
+   */
+  async register(seed: SeedUser): Promise<Profile | undefined> {
+    const accounts = [seed.userName, seed.email, seed.phoneNumber].filter((a): a is string => !!a);
+    const hashed = await this.hashUser(seed);
+    if (accounts.some((a) => this.accountTaken(a))) return undefined;
+    return this.insertUser(hashed);
   }
 
   /** The user whose user name, e-mail address or phone number is `account` and whose password matches. */
