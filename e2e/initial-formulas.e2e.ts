@@ -1,11 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { formulaRecord } from '../src/testing/formula-fixtures';
 import { en } from '../src/i18n/tables/en';
 import { zhHans } from '../src/i18n/tables/zh-Hans';
 import { launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
-import { activeDot, reload, swipe, waitForTop } from './measure-steps';
+import { MATCH, storeFormulaRecords } from './formula-steps';
+import { activeDot, swipe, waitForTop } from './measure-steps';
 
 let browser: Browser;
 let server: VendorServer;
@@ -16,16 +17,8 @@ afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
 });
 
-const MATCH = 'pages/main-tabs/color-match/color-match';
 const INITIAL = 'pages/color-match/formula/initial-formulas/initial-formulas';
 const TABLES = { en, zh: zhHans };
-
-/** Puts records into the formula cache as the app stores it, then reloads the app. */
-async function storeRecords(page: Page, records: unknown[]): Promise<void> {
-  const state = JSON.stringify({ zor_formula_cache: records });
-  expect(await page.evaluate((s) => window.__lumora!.storage.set('_$storage', s), state)).toBe(true);
-  await reload(page);
-}
 
 describe.each(LOCALES)('the initial-formulas page in $name', ({ name, tag }) => {
   const t = (key: keyof typeof en) => TABLES[name][key];
@@ -35,7 +28,7 @@ describe.each(LOCALES)('the initial-formulas page in $name', ({ name, tag }) => 
     await signIn(page, server);
     const record = await formulaRecord({ lightName: 'CWF' });
     expect(record.initialFormula.formulas).toHaveLength(3);
-    await storeRecords(page, [record]);
+    await storeFormulaRecords(page, [record]);
     await waitForTop(page, MATCH);
 
     await page.evaluate((url) => window.__lumora!.navigateTo(url), `/${INITIAL}?id=${record.id}&subIndex=1`);

@@ -34,4 +34,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
   'pages/grid/transition/transition': () => import('@/pages/grid/transition/transition.vue'),
   'pages/grid/transition/color-display/color-display': () =>
     import('@/pages/grid/transition/color-display/color-display.vue'),
+  'pages/color-match/loccal-formulas-cache/loccal-formulas-cache': () =>
+    import('@/pages/color-match/loccal-formulas-cache/loccal-formulas-cache.vue'),
 };

@@ -133,6 +133,15 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
       ['path', { d: 'M10 10.5v6M14 10.5v6' }],
     ],
   },
+  // Deleting a whole record: the bin filled.
+  'trash-filled': {
+    shapes: [
+      ['path', { d: 'M4 6.5h16' }],
+      ['path', { d: 'M9.5 6.5V4.5h5v2' }],
+      ['path', { d: 'M6 6.5l1 13.5h10l1-13.5Z', fill: 'currentColor' }],
+      ['path', { d: 'M10 10.5v6M14 10.5v6', stroke: '#ffffff' }],
+    ],
+  },
   // "Tap to measure": the measuring spot of an instrument.
   zuobiaoliangce: {
     shapes: [

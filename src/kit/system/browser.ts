@@ -147,6 +147,11 @@ export function createBrowserSystem(win: Window = window): SystemPlatform {
         remove?.();
       };
     },
+    // On the web and in the app's WebView the keyboard stays up only while an input has the focus.
+    hideKeyboard() {
+      const focused = win.document.activeElement as HTMLElement | null;
+      if (typeof focused?.blur === 'function') focused.blur();
+    },
     restart() {
       win.location.replace(win.location.pathname + win.location.search);
     },

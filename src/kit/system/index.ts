@@ -76,6 +76,7 @@ export function setDocumentLanguage(tag: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = tag;
 }
 
+export const hideKeyboard = (): void => current().hideKeyboard();
 export const restartApp = (): void => current().restart();
 export const quitApp = (): void => current().quit();
 export const isPrivacyAgreed = (): boolean => consent().isAgreed();

@@ -15,6 +15,7 @@ export type SystemCall =
   | { op: 'openAppSettings' }
   | { op: 'openSystemSettings' }
   | { op: 'openExternal'; url: string }
+  | { op: 'hideKeyboard' }
   | { op: 'restart' }
   | { op: 'quit' };
 
@@ -100,6 +101,10 @@ export class MemorySystem implements SystemPlatform {
   onBackButton(handler: () => void): () => void {
     this.backListeners.add(handler);
     return () => this.backListeners.delete(handler);
+  }
+
+  hideKeyboard(): void {
+    this.record.push({ op: 'hideKeyboard' });
   }
 
   /** Presses the back key, like the user does. */

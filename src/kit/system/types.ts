@@ -50,6 +50,8 @@ export interface SystemPlatform {
   openExternal(url: string): boolean;
   /** Calls `handler` when the phone's back key is pressed (Android); returns the removal. */
   onBackButton(handler: () => void): () => void;
+  /** Hides the on-screen keyboard: the focused input loses its focus. */
+  hideKeyboard(): void;
   /** Starts the app anew on its first page. */
   restart(): void;
   /** Leaves the app (a phone); a browser tab cannot be closed and stays. */
