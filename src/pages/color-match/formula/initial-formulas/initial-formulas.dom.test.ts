@@ -36,7 +36,8 @@ config.global.stubs.Echarts = defineComponent({
 });
 
 // The charts' module loads lazily; loaded once here, a chart shows within the fake timers' steps.
-beforeAll(() => import('@/components/line-chart/chart-view.vue'));
+// It brings ECharts, which takes a while to load on a busy machine.
+beforeAll(() => import('@/components/line-chart/chart-view.vue'), 120_000);
 
 let formula: ReturnType<typeof useFormulaPage> | undefined;
 const FormulaView = defineComponent(() => {
