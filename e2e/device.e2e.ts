@@ -222,7 +222,7 @@ describe.each(LOCALES)('calibration in $name', (locale) => {
     const { page, context } = await openApp(browser, { locale: locale.tag, hash: `#/${CALIBRATE}` });
     await page.locator('[data-help-link="1"]').tap();
     await page.locator('.calibrate-help').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await shot(page, `calibrate-help-${locale.name}`);
     await page.locator('.calibrate-help__back').tap();
     await page.locator('.calibrate-help').waitFor({ state: 'hidden' });

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, LOCALES, openApp, settle, shot } from './harness';
-import { activeDot, connectQp, measure, MEASURE, measureTab, reload, swipe } from './measure-steps';
+import { activeDot, connectQp, eased, measure, MEASURE, measureTab, reload, swipe } from './measure-steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,7 +27,7 @@ async function pickFrom(page: Page, cell: string, value: string, confirm: string
     .locator('.van-picker-column__item')
     .filter({ hasText: new RegExp(`^${value}$`) })
     .tap();
-  await page.waitForTimeout(400);
+  await eased(sheet);
   await sheet.getByText(confirm, { exact: true }).tap();
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -54,7 +54,8 @@ describe.each(LOCALES)('the Measure tab screen in $name', (locale) => {
     page.on('request', (r) => {
       if (/echarts/.test(r.url())) chartRequests.push(r.url());
     });
-    await page.waitForTimeout(1000);
+    // Once the network has gone quiet, the Match tab has fetched what it will.
+    await page.waitForLoadState('networkidle');
     expect(chartRequests).toEqual([]); // the Match tab opened without them
 
     await page.locator('.tab-bar').getByText(text.tabbar, { exact: true }).tap();
@@ -78,7 +79,7 @@ describe.each(LOCALES)('the Measure tab screen in $name', (locale) => {
     await shot(page, `measure-screen-tolerance-${locale.name}`);
     await tab.locator('.measure-settings__tab').nth(2).tap();
     await tab.locator('.measure-settings__coefficient .van-collapse-item__title').first().tap();
-    await page.waitForTimeout(400);
+    await eased(tab.locator('.measure-settings__coefficient'));
     await toTop(page);
     await shot(page, `measure-screen-coefficient-${locale.name}`);
     await tab.locator('.measure-settings__tab').nth(3).tap();

@@ -78,11 +78,17 @@ export async function swipe(target: Locator, dx: number): Promise<void> {
       await new Promise((r) => setTimeout(r, 16));
     }
     fire('touchend', x0 + distance);
-    // The track eases to its page (or back) from the frame after the finger lifts.
-    const track = el.closest('.van-swipe')?.querySelector('.van-swipe__track');
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    await Promise.all((track?.getAnimations() ?? []).map((a) => a.finished));
   }, dx);
+  // The track eases to its page (or back) from the frame after the finger lifts.
+  await eased(target.locator('xpath=ancestor::*[contains(@class, "van-swipe")][1]'));
+}
+
+/** Waits until what eases inside `target` (a swiper's track, a picker's column, a panel) has come to rest. */
+export async function eased(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished));
+  });
 }
 
 /** The position of a swiper's current page. */
