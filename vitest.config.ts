@@ -7,6 +7,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       setupFiles: ['src/testing/unit-setup.ts'],
+      // The machines are shared: a test that takes one second alone can take ten under load.
+      testTimeout: 30_000,
       projects: [
         {
           extends: true,
