@@ -3,6 +3,7 @@ import { createTypedStorage, MemoryBackend, setStorage, type KeyValueStorage } f
 import {
   defaultMatchConfig,
   LIGHT_SOURCE_OPTIONS,
+  matchLibraryId,
   readMatchConfig,
   storeLibraryChoice,
   storeMatchConfig,
@@ -111,5 +112,19 @@ describe('storing a library chosen in the drawer', () => {
     storage.set(MATCH_CONFIG, full);
     storeLibraryChoice(8, other);
     expect(readMatchConfig()).toMatchObject({ libId: 8, resetVersion: 1, numbers: 5, lightName: 'A' });
+  });
+});
+
+describe('the library of the stored settings', () => {
+  it.each([
+    ['settings with a library', { libId: 7, currentLib: {} }, 7],
+    ['settings without resetVersion, which the Match tab would drop', { libId: 7 }, 7],
+    ['no settings', undefined, 0],
+    ['a library id that is no id', { libId: 'x' }, 0],
+    ['a stored text', 'junk', 0],
+  ])('%s: the library id, the stored value left alone', (_case, stored, id) => {
+    if (stored !== undefined) storage.set(MATCH_CONFIG, stored);
+    expect(matchLibraryId(storage)).toBe(id);
+    expect(storage.get(MATCH_CONFIG)).toEqual(stored);
   });
 });
