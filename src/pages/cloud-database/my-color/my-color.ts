@@ -5,7 +5,6 @@ import { zorRequest } from '@/api/zor-request';
 import { SetNavBarTitle } from '@/common/app-routines';
 import type { ColorSerial, ColorTab } from '@/common/colour-cards';
 import { isFavoriteColor, readFavIds } from '@/common/favourite-ids';
-import { handOverMatchTarget, handOverStandard } from '@/common/hand-over';
 import { uiFeedback } from '@/common/ui-feedback';
 import { zorImgUrlConvertor } from '@/common/utils';
 import type { PagedListApi } from '@/components/paged-list';
@@ -153,9 +152,6 @@ export function useMyColorPage() {
     state.openMenuId = state.openMenuId === row.Id ? 0 : row.Id;
   }
 
-  const setSelectedStandard = (row: ColorTab) => void handOverStandard(row);
-  const matchSelected = (row: ColorTab) => void handOverMatchTarget(row);
-
   /** A favourite toggled on a card: only the favourites tab follows it. */
   async function updateFavIds(payload: unknown): Promise<void> {
     if (state.tabIndex !== FAVOURITES_TAB) return;
@@ -197,8 +193,6 @@ export function useMyColorPage() {
     editSeries,
     deleteSeries,
     tapCard,
-    setSelectedStandard,
-    matchSelected,
     isFav: (row: Row) => isFavoriteColor(state.favIds, row.Id),
     cover: (row: ColorSerial) => zorImgUrlConvertor(row.ImgPath),
     updateFavIds,

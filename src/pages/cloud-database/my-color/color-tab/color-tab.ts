@@ -5,7 +5,6 @@ import { readSerieIdColortabsWithName } from '@/api/paged';
 import { SetNavBarTitle } from '@/common/app-routines';
 import type { ColorTab } from '@/common/colour-cards';
 import { isFavoriteColor, readFavIds } from '@/common/favourite-ids';
-import { handOverMatchTarget, handOverSearch, handOverStandard } from '@/common/hand-over';
 import { isRecord, parseJsonRecord } from '@/common/json-record';
 import { uiFeedback } from '@/common/ui-feedback';
 import type { PagedListApi } from '@/components/paged-list';
@@ -157,10 +156,6 @@ export function useColorTabPage() {
     });
   }
 
-  const setSelectedStandard = (row: CardRow) => void handOverStandard(row);
-  const matchSelected = (row: CardRow) => void handOverMatchTarget(row);
-  const matchSearchColor = (row: CardRow) => void handOverSearch({ ...row });
-
   function updateFavIds(payload: unknown): void {
     if (!isRecord(payload)) return;
     const id = Number(payload.data);
@@ -216,9 +211,6 @@ export function useColorTabPage() {
     newCard,
     editCard,
     deleteCards,
-    setSelectedStandard,
-    matchSelected,
-    matchSearchColor,
     isFav: (row: CardRow) => isFavoriteColor(state.favIds, row.Id),
   };
 }

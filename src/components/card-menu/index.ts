@@ -1,0 +1,1 @@
+export { default as CardMenu } from './card-menu.vue';
