@@ -12,4 +12,5 @@ export const E2E_PAGES: PageEntry[] = [
   // Until the Search tab hosts it.
   { path: 'e2e/color-card', title: 'Colour series', load: () => import('./color-card-host.vue') },
   { path: 'e2e/color-info-swiper', title: 'Colour info', load: () => import('./color-info-swiper-host.vue') },
+  { path: 'e2e/cloud-list', title: 'Cloud list', load: () => import('./cloud-list-host.vue') },
 ];

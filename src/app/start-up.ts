@@ -35,7 +35,8 @@ const NETWORK_TOAST_DURATION = 3000;
  */
 export function watchCloudTokens(cloud: CloudClient, userStore: Store<RootState>): void {
   cloud.on('error', ({ code }) => {
-    if (TOKEN_ERROR_CODES.includes(code)) void navigateTo({ url: LOGIN_INDEX_PAGE });
+    if (typeof code === 'string' && TOKEN_ERROR_CODES.includes(code))
+      void navigateTo({ url: LOGIN_INDEX_PAGE });
   });
   cloud.on('refreshToken', ({ token, tokenExpired }) => {
     userStore.commit('user/login', { token, tokenExpired });

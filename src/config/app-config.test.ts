@@ -9,13 +9,15 @@ describe('build settings', () => {
     for (const value of Object.values(settings)) expect(value).toBe('');
   });
 
-  it('trim the values and drop a trailing "/" of the server address', () => {
+  it('trim the values and drop a trailing "/" of the server addresses', () => {
     const settings = readBuildSettings({
       VITE_COLOR_MATCH_DOMAIN: ' https://api.example.test/ ',
+      VITE_CLOUD_DOMAIN: 'http://127.0.0.1:7001//',
       VITE_IMAGE_DOMAIN: 'https://files.example.test/',
       VITE_PHONE_NUMBER: 42,
     });
     expect(settings.colorMatchDomain).toBe('https://api.example.test');
+    expect(settings.cloudDomain).toBe('http://127.0.0.1:7001');
     expect(settings.imageDomain).toBe('https://files.example.test/');
     expect(settings.phoneNumber).toBe('');
   });

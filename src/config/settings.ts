@@ -24,6 +24,8 @@ export interface BuildSettings {
   readonly marketIdAndroid: string;
   /** Address of the version manifest the upgrade check reads. */
   readonly upgradeManifestUrl: string;
+  /** Address of the cloud-function, cloud-database and cloud-storage service, without a trailing "/". */
+  readonly cloudDomain: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -51,6 +53,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     marketIdIos: text(env, 'VITE_MARKET_ID_IOS'),
     marketIdAndroid: text(env, 'VITE_MARKET_ID_ANDROID'),
     upgradeManifestUrl: text(env, 'VITE_UPGRADE_MANIFEST_URL'),
+    cloudDomain: text(env, 'VITE_CLOUD_DOMAIN').replace(/\/+$/, ''),
   });
 }
 

@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_MARKET_ID_IOS?: string;
   readonly VITE_MARKET_ID_ANDROID?: string;
   readonly VITE_UPGRADE_MANIFEST_URL?: string;
+  readonly VITE_CLOUD_DOMAIN?: string;
 }

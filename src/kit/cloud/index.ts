@@ -3,8 +3,10 @@ import type { CloudClient } from './types';
 
 export type * from './types';
 export { MemoryCloud, type CloudCall } from './memory';
+export { createHttpCloud, CLOUD_TOKEN_HEADER, NETWORK_ERROR, type HttpCloudOptions } from './http';
 
-// Until the HTTP client and its stand-in exist, the app talks to an empty service in memory.
+// The entry installs the HTTP client when the service's address is set; without one the app
+// talks to an empty service in memory.
 let cloud: CloudClient = new MemoryCloud();
 
 export function getCloud(): CloudClient {

@@ -8,6 +8,7 @@ import type {
   CloudFunctionCall,
   CloudFunctionReply,
   CloudQueryReply,
+  CloudTempFiles,
 } from './types';
 
 type Row = Record<string, unknown>;
@@ -15,7 +16,8 @@ type FunctionHandler = (data: Record<string, unknown>) => unknown;
 
 export type CloudCall =
   | { op: 'callFunction'; name: string; data: Record<string, unknown> }
-  | { op: 'query'; collection: string; where: Row; fields: string[] | null };
+  | { op: 'query'; collection: string; where: Row; fields: string[] | null }
+  | { op: 'getTempFileURL'; fileList: string[] };
 
 interface Query {
   collection: string;
@@ -31,6 +33,7 @@ export class MemoryCloud implements CloudClient {
   readonly record: CloudCall[] = [];
   private readonly functions = new Map<string, FunctionHandler>();
   private readonly collections = new Map<string, Row[]>();
+  private readonly files = new Map<string, string>();
   private readonly failures: CloudError[] = [];
   private readonly events = createEventBus();
 
@@ -43,6 +46,11 @@ export class MemoryCloud implements CloudClient {
       name,
       rows.map((r) => ({ ...r })),
     );
+  }
+
+  /** A file of the cloud storage and its temporary address. */
+  setFile(fileID: string, tempFileURL: string): void {
+    this.files.set(fileID, tempFileURL);
   }
 
   /** The next call fails with this error. */
@@ -68,6 +76,19 @@ export class MemoryCloud implements CloudClient {
     if (!handler)
       this.fail({ code: 'FUNCTION_NOT_FOUND', message: `cloud function "${call.name}" not found` });
     return { result: (await handler(data)) as T };
+  }
+
+  async getTempFileURL(fileList: readonly string[]): Promise<CloudTempFiles> {
+    this.record.push({ op: 'getTempFileURL', fileList: [...fileList] });
+    this.throwQueuedFailure();
+    return {
+      fileList: fileList.map((fileID) => {
+        const tempFileURL = this.files.get(fileID);
+        return tempFileURL
+          ? { fileID, tempFileURL }
+          : { fileID, tempFileURL: '', code: 'STORAGE_FILE_NONEXIST' };
+      }),
+    };
   }
 
   database(): CloudDatabase {

@@ -1,7 +1,12 @@
-/** A failed cloud call; `code` is the service's ("TOKEN_INVALID", "FUNCTION_NOT_FOUND", ...). */
+/**
+ * A failed cloud call as the service reported it, kept as it came: `code` is the service's
+ * ("TOKEN_INVALID", "FUNCTION_NOT_FOUND", ...), and an error without fields stays `{}`. A call that
+ * never reached the service fails with the code "NETWORK_ERROR".
+ */
 export interface CloudError {
-  code: string;
-  message: string;
+  code?: string;
+  message?: string;
+  [field: string]: unknown;
 }
 
 /** The service renewed the user's token. */
@@ -39,6 +44,11 @@ export interface CloudCollection<T = Record<string, unknown>> {
   get(): Promise<CloudQueryReply<T>>;
 }
 
+/** The temporary address of each file asked for; one the storage does not hold has an empty address. */
+export interface CloudTempFiles {
+  fileList: { fileID: string; tempFileURL: string; code?: string }[];
+}
+
 export interface CloudDatabase {
   collection<T = Record<string, unknown>>(name: string): CloudCollection<T>;
 }
@@ -50,6 +60,8 @@ export interface CloudDatabase {
 export interface CloudClient {
   callFunction<T = unknown>(call: CloudFunctionCall): Promise<CloudFunctionReply<T>>;
   database(): CloudDatabase;
+  /** Temporary download addresses of files kept in the cloud storage. */
+  getTempFileURL(fileList: readonly string[]): Promise<CloudTempFiles>;
   /** Subscribes; the returned function unsubscribes. */
   on<K extends keyof CloudEvents>(event: K, handler: (payload: CloudEvents[K]) => void): () => void;
 }

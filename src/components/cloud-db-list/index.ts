@@ -1,0 +1,1 @@
+export { default as CloudDbList } from './cloud-db-list.vue';
