@@ -45,3 +45,22 @@ describe('the cloud stand-in', () => {
     expect((await fetch(`${server.url}/database/query`)).status).toBe(404);
   });
 });
+
+describe('the account service', () => {
+  it.each([
+    ['loginByWeixin', 'wx-code', 0],
+    ['loginByOneclick', { access_token: 'a' }, 0],
+    ['loginByQq', '', 10001],
+  ])('answers %s with code %s', async (action, params, code) => {
+    const reply = await (await post('/function/account-service', { data: { action, params } })).json();
+    expect(reply.result.code).toBe(code);
+    if (code === 0) expect(reply.result.userInfo.token).toMatch(/^cloud-token-/);
+  });
+
+  it('refuses an action it does not have', async () => {
+    const reply = await (await post('/function/account-service', { data: { action: 'dropAll' } })).json();
+    expect(reply).toEqual({
+      error: { code: 'UNKNOWN_ACTION', message: 'account-service has no action "dropAll"' },
+    });
+  });
+});
