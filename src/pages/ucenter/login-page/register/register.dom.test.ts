@@ -371,11 +371,11 @@ describe('registration by e-mail', () => {
     if (agree) await tick();
     await tap('.email-register__to-login');
     await v.navigator.idle();
-    await untilIo(() => sent(TOKEN).length === logins, 'the login');
+    // Until the login's answer has come, so that none arrives during the next test.
+    const shown = () => v.feedback.state.modals.filter((m) => m.showCancel === false).map((m) => m.content);
+    await untilIo(() => sent(TOKEN).length === logins && shown().length === modals.length, 'the login');
     expect(v.routes().at(-1)).toBe(LOGIN);
-    expect(v.feedback.state.modals.filter((m) => m.showCancel === false).map((m) => m.content)).toEqual(
-      modals,
-    );
+    expect(shown()).toEqual(modals);
     const account = el<HTMLInputElement>('.pwd-login__account input').value;
     expect(account).toBe(email.includes('@') ? email : '');
     expect(passwordHandOver.take()).toBe('');
