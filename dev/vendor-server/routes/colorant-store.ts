@@ -1,5 +1,7 @@
 // Colorant libraries, their colorants and concentration levels, and each user's favourite
-// libraries. A user reads his own libraries and the public ones of his vendor, nothing else.
+// libraries. A user reads his own libraries and the public ones of his vendor, nothing else, and
+// changes his own only.
+import { Color } from '../../../src/colour';
 import type { Db } from '../db';
 import type { MatchLibrary } from '../matching';
 import { runPagedQuery, type ListTable, type Page } from '../paged-query';
@@ -94,7 +96,67 @@ function readable(profile: Profile): { where: string; params: unknown[] } {
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
+/** The swatch of a colorant without a measured level. */
+export const NEUTRAL_GREY = '#808080';
+
+/** A library as the library form writes it. */
+export interface LibraryFields {
+  Name: string;
+  ImgPath: string;
+  BaseAmount: number;
+  Details: string;
+  Note: string;
+}
+
+/** A colorant as the colorant form writes it. */
+export interface ColorantFields {
+  Name: string;
+  ColorantType: number;
+  Note: string;
+  Price: number;
+  IsDeepColor: boolean;
+  Density: number;
+}
+
+/** A level as the level form writes it, its spectra already lists of numbers. */
+export interface GradientFields {
+  MyAmount: number;
+  WhiteAmount: number;
+  BlackAmount: number;
+  BaseAmount: number;
+  SpectraW: number[];
+  SpectraB: number[];
+}
+
+/**
+ * A colorant's swatch: the colour over white of the level with the largest share of the
+ * colorant, or the neutral grey while no level holds a spectrum.
+ */
+function swatchOf(levels: readonly GradientRow[]): string {
+  let best: { share: number; spectrum: number[] } | undefined;
+  for (const level of levels) {
+    let spectrum: unknown;
+    try {
+      spectrum = JSON.parse(level.SpectraW);
+    } catch {
+      continue;
+    }
+    if (!Array.isArray(spectrum) || spectrum.length <= 5) continue;
+    const total = level.MyAmount + level.WhiteAmount + level.BlackAmount;
+    const share = total > 0 ? level.MyAmount / total : 0;
+    if (!best || share > best.share) best = { share, spectrum: spectrum as number[] };
+  }
+  if (!best) return NEUTRAL_GREY;
+  const color = new Color();
+  color.setSpectrum(best.spectrum, { lightsource: 'D65', observer: '10' });
+  return `#${color.toRGBColor()}`;
+}
+
 type StoredColorant = Omit<ColorantRow, 'IsDeepColor'> & { IsDeepColor: number };
+
+/** A spectrum as stored: the JSON text of its list, and "" for an empty one (never measured). */
+const spectrumText = (spectrum: readonly number[]): string =>
+  spectrum.length > 0 ? JSON.stringify(spectrum) : '';
 
 export class ColorantStore {
   constructor(private readonly db: Db) {}
@@ -225,6 +287,137 @@ export class ColorantStore {
     return this.db
       .prepare<[number], GradientRow>('SELECT * FROM Gradients WHERE ColorantId = ? ORDER BY Id')
       .all(Number(colorantId));
+  }
+
+  /** The library, when it is the user's own. */
+  private own(profile: Profile, libId: unknown): LibraryRow | undefined {
+    return this.db
+      .prepare<[number, number], LibraryRow>('SELECT * FROM ColorantLibs WHERE Id = ? AND UserId = ?')
+      .get(Number(libId), profile.Id);
+  }
+
+  /** A new library of the user; always private. Its id. */
+  createLibrary(profile: Profile, lib: LibraryFields): number {
+    return this.addLibrary(profile, { ...lib, PublicName: '', PublishType: 0, colorants: [] });
+  }
+
+  /** Rewrites a library of the user's own; false for any other. Its publication stays as it is. */
+  updateLibrary(profile: Profile, libId: number, lib: LibraryFields): boolean {
+    if (!this.own(profile, libId)) return false;
+    this.db
+      .prepare(
+        'UPDATE ColorantLibs SET Name = ?, ImgPath = ?, BaseAmount = ?, Details = ?, Note = ? WHERE Id = ?',
+      )
+      .run(lib.Name, lib.ImgPath, lib.BaseAmount, lib.Details, lib.Note, libId);
+    return true;
+  }
+
+  /** Deletes a library of the user's own, with its colorants, their levels and every favourite mark of it. */
+  deleteLibrary(profile: Profile, libId: number): boolean {
+    if (!this.own(profile, libId)) return false;
+    this.db.prepare('DELETE FROM ColorantLibs WHERE Id = ?').run(libId);
+    return true;
+  }
+
+  /** The colorant and its library, when the library is the user's own. */
+  private ownColorant(profile: Profile, colorantId: unknown): StoredColorant | undefined {
+    const colorant = this.db
+      .prepare<[number], StoredColorant>('SELECT * FROM Colorants WHERE Id = ?')
+      .get(Number(colorantId));
+    return colorant && this.own(profile, colorant.ColorantLibId) ? colorant : undefined;
+  }
+
+  /** A new colorant in a library of the user's own, grey until it has levels; its id, or nothing. */
+  addColorant(profile: Profile, libId: number, c: ColorantFields): number | undefined {
+    if (!this.own(profile, libId)) return undefined;
+    const { lastInsertRowid } = this.db
+      .prepare(
+        `INSERT INTO Colorants (ColorantLibId, Name, ColorantType, RGB, Note, Price, IsDeepColor, Density)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(libId, c.Name, c.ColorantType, NEUTRAL_GREY, c.Note, c.Price, c.IsDeepColor ? 1 : 0, c.Density);
+    return Number(lastInsertRowid);
+  }
+
+  /** Rewrites a colorant of a library of the user's own; it stays in its library. */
+  updateColorant(profile: Profile, colorantId: number, c: ColorantFields): boolean {
+    if (!this.ownColorant(profile, colorantId)) return false;
+    this.db
+      .prepare(
+        'UPDATE Colorants SET Name = ?, ColorantType = ?, Note = ?, Price = ?, IsDeepColor = ?, Density = ? WHERE Id = ?',
+      )
+      .run(c.Name, c.ColorantType, c.Note, c.Price, c.IsDeepColor ? 1 : 0, c.Density, colorantId);
+    return true;
+  }
+
+  /** Deletes a colorant of a library of the user's own, with its levels. */
+  deleteColorant(profile: Profile, colorantId: number): boolean {
+    if (!this.ownColorant(profile, colorantId)) return false;
+    this.db.prepare('DELETE FROM Colorants WHERE Id = ?').run(colorantId);
+    return true;
+  }
+
+  private levelOf(profile: Profile, levelId: number): GradientRow | undefined {
+    const level = this.db.prepare<[number], GradientRow>('SELECT * FROM Gradients WHERE Id = ?').get(levelId);
+    return level && this.ownColorant(profile, level.ColorantId) ? level : undefined;
+  }
+
+  /** The colorant's swatch again, from its levels as they now are. */
+  private repaint(colorantId: number): void {
+    const levels = this.db
+      .prepare<[number], GradientRow>('SELECT * FROM Gradients WHERE ColorantId = ?')
+      .all(colorantId);
+    this.db.prepare('UPDATE Colorants SET RGB = ? WHERE Id = ?').run(swatchOf(levels), colorantId);
+  }
+
+  /** A new level of a colorant of the user's own; its id, or nothing. Spectra are kept as JSON text. */
+  addGradient(profile: Profile, colorantId: number, g: GradientFields): number | undefined {
+    if (!this.ownColorant(profile, colorantId)) return undefined;
+    const { lastInsertRowid } = this.db
+      .prepare(
+        `INSERT INTO Gradients (ColorantId, MyAmount, WhiteAmount, BlackAmount, BaseAmount, SpectraW, SpectraB)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        colorantId,
+        g.MyAmount,
+        g.WhiteAmount,
+        g.BlackAmount,
+        g.BaseAmount,
+        spectrumText(g.SpectraW),
+        spectrumText(g.SpectraB),
+      );
+    this.repaint(colorantId);
+    return Number(lastInsertRowid);
+  }
+
+  /** Rewrites a level of a colorant of the user's own; it stays with its colorant. */
+  updateGradient(profile: Profile, levelId: number, g: GradientFields): boolean {
+    const level = this.levelOf(profile, levelId);
+    if (!level) return false;
+    this.db
+      .prepare(
+        'UPDATE Gradients SET MyAmount = ?, WhiteAmount = ?, BlackAmount = ?, BaseAmount = ?, SpectraW = ?, SpectraB = ? WHERE Id = ?',
+      )
+      .run(
+        g.MyAmount,
+        g.WhiteAmount,
+        g.BlackAmount,
+        g.BaseAmount,
+        spectrumText(g.SpectraW),
+        spectrumText(g.SpectraB),
+        levelId,
+      );
+    this.repaint(level.ColorantId);
+    return true;
+  }
+
+  deleteGradient(profile: Profile, levelId: number): boolean {
+    const level = this.levelOf(profile, levelId);
+    if (!level) return false;
+    this.db.prepare('DELETE FROM Gradients WHERE Id = ?').run(levelId);
+    this.repaint(level.ColorantId);
+    return true;
   }
 
   /** A library the user may read, with its colorants and their levels, as the matching engine takes it. */
