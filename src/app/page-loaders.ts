@@ -37,4 +37,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/grid/transition/color-display/color-display.vue'),
   'pages/color-match/loccal-formulas-cache/loccal-formulas-cache': () =>
     import('@/pages/color-match/loccal-formulas-cache/loccal-formulas-cache.vue'),
+  'pages/cloud-database/my-colorant/my-colorant': () =>
+    import('@/pages/cloud-database/my-colorant/my-colorant.vue'),
 };

@@ -6,7 +6,7 @@ import { OperateType, SortType } from './constants';
 import { isRecord } from './json-record';
 import type { PagedQuery } from '@/api/types';
 
-/** Series named like the text, newest first, pages of `size`. */
+/** Rows (series, colorant libraries) named like the text, newest first, pages of `size`. */
 export function seriesQuery(page: number, size: number, text: string): PagedQuery {
   return {
     pageCondition: {
