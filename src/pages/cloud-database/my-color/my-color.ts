@@ -5,6 +5,7 @@ import { zorRequest } from '@/api/zor-request';
 import { SetNavBarTitle } from '@/common/app-routines';
 import type { ColorSerial, ColorTab } from '@/common/colour-cards';
 import { isFavoriteColor, readFavIds } from '@/common/favourite-ids';
+import { selectionOf } from '@/common/selection';
 import { uiFeedback } from '@/common/ui-feedback';
 import { zorImgUrlConvertor } from '@/common/utils';
 import type { PagedListApi } from '@/components/paged-list';
@@ -74,10 +75,8 @@ export function useMyColorPage() {
 
   const reload = () => list.value?.reload({ clear: true });
   const names = useNameSearch(state, reload);
-  const leaveSelection = () => {
-    state.selecting = false;
-    state.selectedId = 0;
-  };
+  const selection = selectionOf(state);
+  const leaveSelection = selection.leave;
 
   async function initFavIds(): Promise<void> {
     state.favIds = await readFavIds(state.favIds);
@@ -101,12 +100,7 @@ export function useMyColorPage() {
 
   /** A long press on one of the user's series: selection mode with it selected, or out of it. */
   function longPress(row: ColorSerial): void {
-    if (state.tabIndex !== SERIES_TAB) return;
-    if (state.selecting) leaveSelection();
-    else {
-      state.selecting = true;
-      state.selectedId = row.Id;
-    }
+    if (state.tabIndex === SERIES_TAB) selection.longPress(row.Id);
   }
 
   function toggleOperate(): void {

@@ -6,6 +6,7 @@ import { SetNavBarTitle } from '@/common/app-routines';
 import { filterCollectName, type ColorantLib } from '@/common/colorant-libs';
 import { pageOfReply } from '@/common/colour-lists';
 import { favIdsFromData, isFavoriteColor } from '@/common/favourite-ids';
+import { selectionOf } from '@/common/selection';
 import { uiFeedback } from '@/common/ui-feedback';
 import { zorImgUrlConvertor } from '@/common/utils';
 import type { PagedListApi } from '@/components/paged-list';
@@ -69,10 +70,8 @@ export function useMyColorantPage() {
 
   const reload = () => list.value?.reload({ clear: true });
   const names = useNameSearch(state, reload);
-  const leaveSelection = () => {
-    state.selecting = false;
-    state.selectedId = 0;
-  };
+  const selection = selectionOf(state);
+  const leaveSelection = selection.leave;
 
   /** The favourite ids from the server; a failed call changes nothing. */
   async function initFavIds(): Promise<void> {
@@ -131,17 +130,7 @@ export function useMyColorantPage() {
 
   /** A long press on one of the user's libraries: selection mode with it selected, or out of it. */
   function longPress(row: ColorantLib): void {
-    if (state.tabIndex !== MINE_TAB) return;
-    if (state.selecting) leaveSelection();
-    else {
-      state.selecting = true;
-      state.selectedId = row.Id;
-    }
-  }
-
-  /** Operate: in and out of selection mode, keeping the selected library. */
-  function toggleOperate(): void {
-    state.selecting = !state.selecting;
+    if (state.tabIndex === MINE_TAB) selection.longPress(row.Id);
   }
 
   const openForm = (url: string) => void navigateTo({ url, events: { refreshData: () => void reload() } });
@@ -200,7 +189,7 @@ export function useMyColorantPage() {
     isFav,
     openLibrary,
     longPress,
-    toggleOperate,
+    toggleOperate: selection.toggle,
     newLibrary,
     editLibrary,
     deleteLibrary,
