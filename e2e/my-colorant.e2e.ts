@@ -82,7 +82,7 @@ describe.each(LOCALES)('the colorant-library management page ($name)', ({ name, 
     await tab(page, text.mine).tap();
     await page$(page).locator('.my-colorant__search input').fill('');
     await expect.poll(() => cards(page).count()).toBe(2);
-    await longPress(page, cards(page).first());
+    await longPress(page, cards(page).first(), page$(page).locator('.my-colorant__bottom'));
     await expect.poll(() => page$(page).locator('.my-colorant__card .van-radio').count()).toBe(2);
     await shot(page, `my-colorant-selection-${name}`);
     await page$(page).locator('.my-colorant__delete').tap();
