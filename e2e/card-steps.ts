@@ -13,3 +13,22 @@ export async function longPress(page: Page, target: Locator, shows: Locator): Pr
   await shows.first().waitFor({ state: 'visible' });
   await page.mouse.up();
 }
+
+/** A PNG of `width` by `height` pixels, drawn in the page. */
+export async function png(page: Page, width: number, height: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#2a9d8f';
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = '#e9c46a';
+      ctx.fillRect(0, h / 3, w, h / 3);
+      return Array.from(
+        new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
+      );
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(bytes);
+}

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
+import { png } from './card-steps';
 import { waitForTop } from './measure-steps';
 
 let browser: Browser;
@@ -19,25 +20,6 @@ const TEXTS = {
   en: { newSeries: 'New Color Series', added: 'Add successfully' },
   zh: { newSeries: '新建色卡系列', added: '添加成功' },
 } as const;
-
-/** A PNG of `width` by `height` pixels, drawn in the page. */
-async function png(page: Page, width: number, height: number): Promise<Buffer> {
-  const bytes = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#2a9d8f';
-      ctx.fillRect(0, 0, w, h);
-      ctx.fillStyle = '#e9c46a';
-      ctx.fillRect(0, h / 3, w, h / 3);
-      return Array.from(
-        new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
-      );
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(bytes);
-}
 
 describe.each(LOCALES)('the colour-series form ($name)', ({ name, tag }) => {
   const text = TEXTS[name];

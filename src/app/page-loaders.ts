@@ -39,4 +39,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/color-match/loccal-formulas-cache/loccal-formulas-cache.vue'),
   'pages/cloud-database/my-colorant/my-colorant': () =>
     import('@/pages/cloud-database/my-colorant/my-colorant.vue'),
+  'pages/cloud-database/my-colorant/add-colorant-lib/add-colorant-lib': () =>
+    import('@/pages/cloud-database/my-colorant/add-colorant-lib/add-colorant-lib.vue'),
 };

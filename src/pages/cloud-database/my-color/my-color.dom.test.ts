@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { VirtualApp } from '@/testing/virtual-app';
-import { cardPages, queryKeeper } from './testing/card-pages';
+import { cardPages, queryKeeper } from '@/testing/stand-in-pages';
 
 const MY_COLOR = 'pages/cloud-database/my-color/my-color';
 const CARD_LIST = 'pages/cloud-database/my-color/color-tab/color-tab';

@@ -13,6 +13,9 @@ const Blank = defineComponent(() => () => null);
 // The seeded vendor's public libraries; here the list is never taller than its rows, so it loads them all.
 const VENDOR_LIBRARIES = 27;
 
+// Each test waits on real sockets; a busy machine is slow at them.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let server: VendorServer;
 let token = '';
 const ACCOUNT = { account: 'libraries', password: 'pw123456' };

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { ScriptedReply } from '../../../../../dev/vendor-server';
 import type { VirtualApp } from '@/testing/virtual-app';
-import { cardPages } from '../testing/card-pages';
+import { cardPages } from '@/testing/stand-in-pages';
 
 const FORM = 'pages/cloud-database/my-color/add-color-serie/add-color-serie';
 const UPLOAD = '/api/common/uploadimage';

@@ -1,11 +1,10 @@
 import { computed, reactive, ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { addColorSerialses, updateColorSerials } from '@/api/colour-series';
-import { uploadedPicturePath, uploadPicture, type UploadResult } from '@/api/upload';
+import { chooseAndUploadCover, coverAddress } from '@/common/cover-upload';
 import { uiFeedback } from '@/common/ui-feedback';
-import { chooseCroppedImage } from '@/kit/image-picker';
 import { navigateBack, onLoad, useOpenerChannel } from '@/kit/pages';
-import { COVER_FRAME, coverAddress, MAX_COVER_BYTES, seriesFormOf, validateSeries } from './series-form';
+import { seriesFormOf, validateSeries } from './series-form';
 
 const BACK_AFTER_MS = 500;
 
@@ -21,31 +20,11 @@ export function useAddColorSeriePage() {
 
   /** Picks and crops a cover, then uploads it; a refusal or a failure leaves the cover as it was. */
   async function uploadAvatarImg(): Promise<void> {
-    const cut = await chooseCroppedImage({
-      ...COVER_FRAME,
-      confirmText: t('common.confirmText'),
-      cancelText: t('common.cancelText'),
+    const path = await chooseAndUploadCover({
+      tooLarge: t('addColorSeries.toastImgSize'),
+      failed: (result) => `${t('addColorSeries.failUploadToast')} ${result}`,
     });
-    if (!cut) return;
-    if (cut.size > MAX_COVER_BYTES) {
-      uiFeedback.showToast({ title: t('addColorSeries.toastImgSize'), icon: 'none' });
-      return;
-    }
-    uiFeedback.showLoading({ title: t('userinfo.uploading'), mask: true });
-    let result: UploadResult | unknown;
-    try {
-      result = await uploadPicture(cut.file, 'cover.jpg');
-    } catch (failure) {
-      result = failure;
-    }
-    uiFeedback.hideLoading();
-    const path = uploadedPicturePath(result as UploadResult);
     if (path) state.form.imgPath = path;
-    else
-      uiFeedback.showToast({
-        title: `${t('addColorSeries.failUploadToast')} ${JSON.stringify(result)}`,
-        icon: 'none',
-      });
   }
 
   async function submitForm(): Promise<void> {

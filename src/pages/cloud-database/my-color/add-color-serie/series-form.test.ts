@@ -11,15 +11,6 @@ beforeAll(async () => {
 
 describe('the colour-series form', () => {
   it.each([
-    ['img/a.png', 'https://server/img/a.png'],
-    ['/img/a.png', 'https://server/img/a.png'],
-    ['https://x/y.png', 'https://x/y.png'],
-    ['', ''],
-  ])('shows the cover %j at %j', (path, address) => {
-    expect(rules.coverAddress(path, 'https://server')).toBe(address);
-  });
-
-  it.each([
     [
       { name: '', imgPath: '' },
       { name: 'Please fill in your name', imgPath: 'Please select a color series cover image' },

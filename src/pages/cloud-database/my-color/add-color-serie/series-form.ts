@@ -1,8 +1,6 @@
-/** The colour-series form apart from its view: the fields, the cover's address and the checks. */
-import { AppConfig } from '@/config/app-config';
+/** The colour-series form apart from its view: the fields and the checks. */
 import { parseJsonRecord } from '@/common/json-record';
 import { translate } from '@/common/translator';
-import { serverAddress } from '@/common/utils';
 
 export interface SeriesForm {
   id: unknown;
@@ -11,11 +9,6 @@ export interface SeriesForm {
   publishType: 0;
   imgPath: string;
 }
-
-/** The largest picture sent, in bytes. */
-export const MAX_COVER_BYTES = 4096000;
-/** The crop frame of a cover: a 5:1 strip at JPEG quality 50. */
-export const COVER_FRAME = { width: 600, height: 120, quality: 50 } as const;
 
 /** The form of a new series, or of the row in `params` (parsed as it came). */
 export function seriesFormOf(params: string | undefined): { form: SeriesForm; edit: boolean } {
@@ -30,11 +23,6 @@ export function seriesFormOf(params: string | undefined): { form: SeriesForm; ed
     },
     edit: true,
   };
-}
-
-/** The cover shown: none without a path, a web address as it is, else under the REST server. */
-export function coverAddress(imgPath: string, domain = AppConfig.customConfig.colorMatchDomain): string {
-  return imgPath === '' ? '' : serverAddress(imgPath, domain);
 }
 
 const MESSAGES = (() => ({

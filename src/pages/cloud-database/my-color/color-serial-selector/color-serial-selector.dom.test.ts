@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { VirtualApp } from '@/testing/virtual-app';
-import { cardPages } from '../testing/card-pages';
+import { cardPages } from '@/testing/stand-in-pages';
 
 const SELECTOR = 'pages/cloud-database/my-color/color-serial-selector/color-serial-selector';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import type { VirtualApp } from '@/testing/virtual-app';
-import { cardPages } from '../testing/card-pages';
+import { cardPages } from '@/testing/stand-in-pages';
 
 const COLOR_TAB = 'pages/cloud-database/my-color/color-tab/color-tab';
 const FAV_EVENT = 'updateFavIdsInColorTab';

@@ -2,7 +2,7 @@ import { config } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import type { VirtualApp } from '@/testing/virtual-app';
-import { BLANK, cardPages } from '../../testing/card-pages';
+import { BLANK, cardPages } from '@/testing/stand-in-pages';
 
 const FORM = 'pages/cloud-database/my-color/color-tab/add-color-tab/add-color-tab';
 const CARD_LIST = 'pages/cloud-database/my-color/color-tab/color-tab';

@@ -1,14 +1,10 @@
-// The page tests of the colour-card pages run the real pages against the seeded stand-in over real
+// Page tests that run the real pages against the seeded stand-in over real
 // sockets. The REST layer reads its address when it loads, so a fresh module graph is loaded after
 // the stand-in starts: a test file imports what it tests in a `beforeAll` of its own, after
 // `cardPages()`, through `load()`.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import {
-  DEFAULT_SEED_ACCOUNTS,
-  startVendorServer,
-  type VendorServer,
-} from '../../../../../dev/vendor-server';
+import { DEFAULT_SEED_ACCOUNTS, startVendorServer, type VendorServer } from '../../dev/vendor-server';
 import type { PageEntry } from '@/kit/pages';
 import type { VirtualApp } from '@/testing/virtual-app';
 
