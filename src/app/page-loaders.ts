@@ -41,4 +41,8 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/cloud-database/my-colorant/my-colorant.vue'),
   'pages/cloud-database/my-colorant/add-colorant-lib/add-colorant-lib': () =>
     import('@/pages/cloud-database/my-colorant/add-colorant-lib/add-colorant-lib.vue'),
+  'pages/cloud-database/my-colorant/colorant-lib/colorant-lib': () =>
+    import('@/pages/cloud-database/my-colorant/colorant-lib/colorant-lib.vue'),
+  'pages/cloud-database/my-colorant/colorant-lib/add-colorant/add-colorant': () =>
+    import('@/pages/cloud-database/my-colorant/colorant-lib/add-colorant/add-colorant.vue'),
 };
