@@ -41,7 +41,7 @@ describe.each(LOCALES)('the formula set panels ($name)', ({ name, tag }) => {
     expect((await captions('.host__measured'))[1]).toBe(texts.measured);
     expect((await captions('.host__fresh'))[1]).toBe(texts.simulated);
     const buttons = (panel: string) =>
-      page.$$eval(`${panel} .fomula-page__buttons button`, (els) =>
+      page.$$eval(`${panel} .formula-actions__buttons button`, (els) =>
         els.map((e) => [e.textContent?.trim(), (e as HTMLButtonElement).disabled]),
       );
     expect((await buttons('.host__measured'))[0]).toEqual([texts.update, true]);

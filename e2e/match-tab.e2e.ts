@@ -4,7 +4,7 @@ import { startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { en } from '../src/i18n/tables/en';
 import { zhHans } from '../src/i18n/tables/zh-Hans';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
-import { connectVirtualQp } from './measure-steps';
+import { chooseInDrawer, connectQp, dialog, newMatchUser, matchTab as tab } from './match-steps';
 
 let browser: Browser;
 let server: VendorServer;
@@ -15,13 +15,11 @@ afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
 });
 
-const MATCH = 'pages/main-tabs/color-match/color-match';
 const FORMULA = '/pages/color-match/formula/formula';
 const INITIAL = '/api/pecontent/formula/formulacalinitialex';
 const MATCH_CONFIG = 'zor_match_config';
 const TABLES = { en, zh: zhHans };
 
-const tab = (page: Page) => page.locator(`[data-route="${MATCH}"]`);
 const toast = (page: Page) => hooks(page, (h) => h.feedback().toast?.title ?? null);
 const stored = (page: Page, key: string) => page.evaluate((k) => window.__lumora!.storage.get(k), key);
 
@@ -30,55 +28,14 @@ interface CachedRecord {
   name: string;
   initialFormula: { formulas: { name: string }[]; colorantLibName: string };
 }
+/** Waits for the formula page to be on top, showing its record. */
+async function openedFormula(page: Page): Promise<void> {
+  await page.locator(`[data-route="${FORMULA.slice(1)}"] .formula__initials`).waitFor();
+  await settle(page);
+}
 async function cachedRecords(page: Page): Promise<CachedRecord[]> {
   const text = (await stored(page, '_$storage')) as string | undefined;
   return text ? (JSON.parse(text).zor_formula_cache ?? []) : [];
-}
-
-/** The one open dialog, once it shows. */
-async function dialog(page: Page) {
-  const modal = page.locator('.kit-modal:visible');
-  await modal.waitFor();
-  return modal;
-}
-
-/**
- * Chooses a library in the drawer, opened from the library row, after searching for its `Name`;
- * the drawer closes once the choice is stored.
- */
-async function chooseInDrawer(
-  page: Page,
-  libName: string,
-  shown: string,
-  screenshot?: string,
-): Promise<void> {
-  await tab(page).locator('.color-match__library').tap();
-  const drawer = page.locator('.database-role');
-  await drawer.locator('.database-role__row').first().waitFor();
-  await settle(page);
-  if (screenshot) await shot(page, screenshot);
-  await drawer.locator('.van-tab').first().tap();
-  await drawer.locator('.van-search input').fill(libName);
-  await drawer.locator('.van-search input').press('Enter');
-  const row = drawer.locator('.database-role__row').filter({ hasText: shown });
-  await row.waitFor();
-  await row.tap();
-  await page.waitForFunction(() => !document.querySelector('.database-role.van-popup')?.checkVisibility());
-  await settle(page);
-}
-
-/** Connects the virtual QP from the swatch, which leads to the add-device page without an instrument. */
-async function connectQp(page: Page): Promise<void> {
-  await tab(page).locator('.color-match__swatch').tap();
-  await connectVirtualQp(page, MATCH);
-}
-
-/** A user of vendor 1 of the test's own, so that tests running one after another share no favourites. */
-let users = 0;
-async function newUser() {
-  const account = { account: `matcher${++users}`, password: 'match1234' };
-  await server.addUser({ ...account, venderId: 1 });
-  return account;
 }
 
 describe.each(LOCALES)('the Match tab in $name', ({ name, tag }) => {
@@ -86,7 +43,7 @@ describe.each(LOCALES)('the Match tab in $name', ({ name, tag }) => {
 
   it('sets up matching in its settings and in the drawer', async () => {
     const { page, context, errors } = await openApp(browser, { locale: tag, server });
-    await signIn(page, server, await newUser());
+    await signIn(page, server, await newMatchUser(server));
     await tab(page).locator('.quickly-measurement').waitFor();
     expect(await tab(page).locator('.color-match__library-text').textContent()).toContain(
       t('colorMatch.noSelectColorantLib'),
@@ -148,7 +105,7 @@ describe.each(LOCALES)('the Match tab in $name', ({ name, tag }) => {
 
   it('measures or takes a typed target, names the formulas and caches them', async () => {
     const { page, context, errors } = await openApp(browser, { locale: tag, server });
-    await signIn(page, server, await newUser());
+    await signIn(page, server, await newMatchUser(server));
     await tab(page).locator('.quickly-measurement').waitFor();
     await chooseInDrawer(page, 'Architectural', 'Interior Emulsion');
 
@@ -169,16 +126,16 @@ describe.each(LOCALES)('the Match tab in $name', ({ name, tag }) => {
     expect(await modal.locator('input').inputValue()).toBe('T00002');
     await shot(page, `match-tab-naming-${name}`);
     await modal.locator('.van-dialog__confirm').tap();
-    // The formula page is not built yet: the trip fails with the guard's dialog, which names it.
-    modal = await dialog(page);
-    expect(await modal.locator('.van-dialog__message').textContent()).toContain(FORMULA);
+    // The formula page opens on the new record.
+    await openedFormula(page);
     let records = await cachedRecords(page);
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({
       name: 'T00002',
       initialFormula: { colorantLibName: 'Architectural Interior' },
     });
-    await modal.locator('.van-dialog__confirm').tap();
+    expect((await hooks(page, (h) => h.pages())).at(-1)!.options).toEqual({ id: records[0].id });
+    await hooks(page, (h) => h.navigateBack());
     await settle(page);
 
     // A typed target: a value the rules refuse, then a good one.
@@ -199,8 +156,8 @@ describe.each(LOCALES)('the Match tab in $name', ({ name, tag }) => {
     modal = await dialog(page);
     await modal.locator('input').fill('');
     await modal.locator('.van-dialog__confirm').tap();
-    modal = await dialog(page);
-    await modal.locator('.van-dialog__confirm').tap();
+    await openedFormula(page);
+    await hooks(page, (h) => h.navigateBack());
     await settle(page);
     records = await cachedRecords(page);
     expect(records).toHaveLength(2);

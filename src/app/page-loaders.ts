@@ -19,6 +19,7 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/ucenter/login-page/register/email-register.vue'),
   'pages/device/add-device/add-device': () => import('@/pages/device/add-device/add-device.vue'),
   'pages/device/calibrate/calibrate': () => import('@/pages/device/calibrate/calibrate.vue'),
+  'pages/color-match/formula/formula': () => import('@/pages/color-match/formula/formula.vue'),
   'pages/color-match/colorDetail/colorDetail': () =>
     import('@/pages/color-match/colorDetail/colorDetail.vue'),
   'pages/cloud-database/my-color/my-color': () => import('@/pages/cloud-database/my-color/my-color.vue'),

@@ -56,7 +56,9 @@ const series = async () => {
   return (option.series as { name: string }[]).map((s) => s.name);
 };
 const buttons = () =>
-  w.findAll('.fomula-page__buttons button').map((b) => [b.text(), b.attributes('disabled') !== undefined]);
+  w
+    .findAll('.formula-actions__buttons button')
+    .map((b) => [b.text(), b.attributes('disabled') !== undefined]);
 
 describe('the formula set panel', () => {
   it('shows a freshly calculated sub-formula as simulated, to be saved, not yet to be corrected', async () => {
@@ -109,7 +111,7 @@ describe('the formula set panel', () => {
     mountPanel(record.initialFormula);
     expect(w.find('.van-collapse-item__title--expanded').exists()).toBe(true);
     const emit = vi.spyOn(bus, 'emit');
-    await w.find('.fomula-page__correct').trigger('click');
+    await w.find('.formula-actions__correct').trigger('click');
     expect(emit).toHaveBeenCalledWith('correctFormula', { formulaIndex: -1, subIndex: 1, collapse: true });
     // The page stores the fold and the correction, and publishes the set again.
     const republished = structuredClone(record.initialFormula);
@@ -131,7 +133,7 @@ describe('the formula set panel', () => {
     correction.formulas = [{ ...correction.formulas[0], subIndex: 1 }];
     w = mountWithApp(FomulaPage, { props: { formula: correction, index: 0, formulaIndex: 2 } });
     const emit = vi.spyOn(bus, 'emit');
-    await w.find('.fomula-page__save').trigger('click');
+    await w.find('.formula-actions__save').trigger('click');
     await w.find('.van-collapse-item__title').trigger('click');
     expect(emit.mock.calls).toEqual([
       ['saveCurrentFormula', { formulaIndex: 2, subIndex: 1 }],

@@ -45,6 +45,16 @@ describe('fixed-header-table', () => {
     });
     expect(w.find('col').attributes('style')).toContain('width: 144px');
   });
+
+  it('widens a column to its longest cell', () => {
+    const w = mountWithApp(FixedHeaderTable, {
+      props: {
+        headers: [{ label: 'Material(g)', key: 'name' }],
+        contents: [{ name: 'Perinone Orange Deep' }, { name: 'c1' }],
+      },
+    });
+    expect(w.find('col').attributes('style')).toContain('width: 176px');
+  });
 });
 
 describe('formulas-comparison', () => {
@@ -94,12 +104,12 @@ describe('formula-table', () => {
     });
     expect(w.find('.formula-table__name').text()).toBe('Red-3');
     await w.find('.formula-table__edit').trigger('click');
-    const input = w.find('.formula-table__field input');
+    const input = w.find('.rename-row__field input');
     expect((input.element as HTMLInputElement).value).toBe('Red-3');
     for (const text of typed ?? []) await input.setValue(text);
-    await w.find('.formula-table__confirm').trigger('click');
+    await w.find('.rename-row__confirm').trigger('click');
     await nextTick();
-    expect(w.find('.formula-table__field').exists()).toBe(false);
+    expect(w.find('.rename-row').exists()).toBe(false);
     return emit.mock.calls.filter(([name]) => name === 'editFormulaName').map(([, payload]) => payload);
   }
 
@@ -115,7 +125,7 @@ describe('formula-table', () => {
     const emit = vi.spyOn(bus, 'emit');
     const w = mountWithApp(FormulaTable, { props: { formula: { coms: [] }, name: 'Red-3' } });
     await w.find('.formula-table__edit').trigger('click');
-    await w.find('.formula-table__cancel').trigger('click');
+    await w.find('.rename-row__cancel').trigger('click');
     expect(w.find('.formula-table__name').exists()).toBe(true);
     expect(emit).not.toHaveBeenCalled();
   });

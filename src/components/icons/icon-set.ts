@@ -117,6 +117,15 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
       ['path', { d: 'm15.5 15.5 5 5' }],
     ],
   },
+  // A list of entries: three lines with their bullets.
+  list: {
+    shapes: [
+      ['path', { d: 'M9 6.5h11M9 12h11M9 17.5h11' }],
+      ['circle', { cx: 4.5, cy: 6.5, r: 1 }],
+      ['circle', { cx: 4.5, cy: 12, r: 1 }],
+      ['circle', { cx: 4.5, cy: 17.5, r: 1 }],
+    ],
+  },
   // Renaming: a pen.
   compose: {
     shapes: [

@@ -7,6 +7,8 @@ import { flagsOf } from '@/common/formula-flags';
 import {
   angleName,
   calculationsIndex,
+  correctionSets,
+  initialSubs,
   currentAdjacentDiffValue,
   currentComs,
   currentFormulaChain,
@@ -17,7 +19,8 @@ import {
   lightName,
 } from './formula-chain';
 import { createFormulaPage, type Translate } from './formula-page';
-import { createFormulaState } from './formula-state';
+import { initialRows, summaryName } from './formula-screen';
+import { createFormulaState, unitText } from './formula-state';
 import {
   currentScalingFactor,
   currentWeight,
@@ -56,6 +59,30 @@ export function useFormulaPage() {
     latestFlags: computed(() => flagsOf(chain.value.at(-1))),
   };
 
+  const screen = {
+    hasSize: computed(() => Number(state.initialFormula.size) > 0),
+    initialRows: computed(() => initialRows(state, derived.calculationsIndex.value)),
+    corrections: computed(() => correctionSets(state)),
+    summaryName: computed(() => summaryName(initialSubs(state)[state.currentSub])),
+    samplesUnitText: computed(() => unitText(state.samplesUnit)),
+    formulaUnitText: computed(() => unitText(state.formulasUnit)),
+  };
+
+  // The summary card's rename row renames the chosen initial sub-formula.
+  function toggleEditing(): void {
+    state.editable = !state.editable;
+  }
+  function confirmName(name: string): Promise<void> {
+    state.editable = false;
+    return page.editInitialSubFormulaName(name);
+  }
+
+  // The measure card's buttons act on the latest formula of the chain.
+  const latestOf = () => ({ formulaIndex: derived.fIndex.value, subIndex: derived.sIndex.value });
+  const doSaveCurrentFormula = () => page.saveCurrentFormula(latestOf());
+  const doUpdateCurrentFormula = () => page.updateCurrentFormula(latestOf());
+  const doCorrectFormula = () => page.correctFormula({ ...latestOf(), collapse: true });
+
   watch(derived.pigmentsTotalWeight, (total) => {
     if (unitAdviceDue(total, state.formulasUnit)) page.showUnitAdvice();
   });
@@ -85,5 +112,15 @@ export function useFormulaPage() {
 
   exposePage({ changeSubFormula: page.changeSubFormula });
 
-  return { state, ...derived, ...page };
+  return {
+    state,
+    ...derived,
+    ...screen,
+    ...page,
+    toggleEditing,
+    confirmName,
+    doSaveCurrentFormula,
+    doUpdateCurrentFormula,
+    doCorrectFormula,
+  };
 }

@@ -1,0 +1,149 @@
+// The formula page's screen in happy-dom, over records made by the record builders.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import type { FormulaRecord } from '@/common/formula-records';
+import { LocalCache } from '@/common/local-cache';
+import { navigateTo } from '@/kit/pages';
+import { addCorrection, formulaRecord } from '@/testing/formula-fixtures';
+import { startVirtualApp, testPage, type VirtualApp } from '@/testing/virtual-app';
+import FormulaScreen from './formula.vue';
+
+const FORMULA = 'pages/color-match/formula/formula';
+const HOME = 'pages/test/home';
+
+// happy-dom has no canvas: the charts show their option instead.
+config.global.stubs.Echarts = defineComponent({
+  props: { option: { type: Object, default: () => ({}) } },
+  setup: (props) => () => h('div', { class: 'echarts-stub', 'data-option': JSON.stringify(props.option) }),
+});
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+let v: VirtualApp;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  v = await startVirtualApp([
+    testPage(
+      HOME,
+      defineComponent(() => () => h('p', 'home')),
+    ),
+    testPage(FORMULA, FormulaScreen),
+  ]);
+  LocalCache.resetInstance();
+});
+afterEach(() => {
+  v.unmount();
+  vi.useRealTimers();
+});
+
+async function open(record: FormulaRecord): Promise<HTMLElement> {
+  LocalCache.getInstance().add({ value: record as never });
+  await navigateTo({ url: `/${FORMULA}?id=${record.id}` });
+  await advance(50);
+  return v.top();
+}
+
+const all = (root: HTMLElement, selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
+const texts = (root: HTMLElement, selector: string) => all(root, selector).map((e) => e.textContent?.trim());
+const initialRow = (root: HTMLElement, n: number) =>
+  all(root, '.formula__initials .bordered-table__row')[n].querySelectorAll('td');
+/** Types into a field as a person does. */
+async function type(input: HTMLInputElement, text: string): Promise<void> {
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+  await advance(10);
+}
+const weights = (root: HTMLElement) =>
+  all(root, '.weight-row__weight input').map((i) => (i as HTMLInputElement).value);
+
+describe('the formula page’s screen', () => {
+  it('shows the chosen chain: its corrections, its comparison columns and a panel per correction', async () => {
+    const record = await formulaRecord();
+    await addCorrection(record, 1);
+    await addCorrection(record, 1);
+    const root = await open(record);
+    expect(texts(root, '.formula__initials th')).toEqual([
+      'Current',
+      'Formula',
+      'Num of Corrections',
+      'Simulate ΔE*',
+      'Price',
+      'Metamerism',
+    ]);
+    expect(all(root, '.fomula-page')).toHaveLength(1);
+    (initialRow(root, 1)[3].firstElementChild as HTMLElement).click();
+    await advance(10);
+    expect(initialRow(root, 1)[2].textContent?.trim()).toBe('2');
+    expect(all(root, '.formula__initial-cell--chosen').length).toBe(6);
+    expect(initialRow(root, 1)[1].querySelector('.formula__initial-cell--chosen')).not.toBeNull();
+    // Material, one column per formula of the chain, then the two change columns.
+    expect(texts(root, '.formulas-comparison th').slice(1, -2)).toEqual([
+      '初始配方-2',
+      '修正配方1',
+      '修正配方2',
+    ]);
+    expect(all(root, '.formula__panel--correction')).toHaveLength(2);
+    // The weight row: in the card, in the initial panel and in the last correction's panel.
+    expect(all(root, '.formula__weight-card')).toHaveLength(1);
+    expect(all(root, '.formula__panel--initial .weight-row')).toHaveLength(1);
+    const corrections = all(root, '.formula__panel--correction');
+    expect(corrections.map((p) => p.querySelectorAll('.weight-row').length)).toEqual([0, 1]);
+  });
+
+  it('keeps one sample weight in its three places', async () => {
+    const record = await formulaRecord();
+    await addCorrection(record, 0);
+    const root = await open(record);
+    expect(weights(root)).toEqual(['100', '100', '100']);
+    const inputs = all(root, '.weight-row__weight input') as HTMLInputElement[];
+    for (const [i, typed] of [
+      [1, '250'],
+      [2, '12.5'],
+      [0, '40'],
+    ] as const) {
+      await type(inputs[i], typed);
+      expect(weights(root)).toEqual([typed, typed, typed]);
+    }
+  });
+
+  it.each([
+    ['a substrate share set on screen', 0, true],
+    ['a substrate table', 1, false],
+  ])('shows the substrate ratio fields for %s', async (_, type, shown) => {
+    const record = await formulaRecord();
+    Object.assign(record, { type, baseComs: type === 1 ? [{ name: 'Binder', rate: 0.3 }] : [] });
+    const root = await open(record);
+    expect(all(root, '.weight-row__base').length > 0).toBe(shown);
+  });
+
+  it('shows the metamerism with three decimals, and "-" for −1', async () => {
+    const record = await formulaRecord();
+    record.initialFormula.formulas[0].meta = -1;
+    record.initialFormula.formulas[1].meta = 0.12345;
+    const root = await open(record);
+    expect([initialRow(root, 0)[5].textContent?.trim(), initialRow(root, 1)[5].textContent?.trim()]).toEqual([
+      '-',
+      '0.123',
+    ]);
+  });
+
+  it('shows the surplus row and the supply column when the surplus is used', async () => {
+    const record = await formulaRecord();
+    await addCorrection(record, 0);
+    const root = await open(record);
+    expect(root.querySelector('.formula__surplus')).toBeNull();
+    expect(texts(root, '.formulas-comparison th').at(-2)).toBe('±(g)');
+    root.querySelector<HTMLElement>('.formula__sample-type-1')!.click();
+    await advance(10);
+    expect(root.querySelector('.formula__surplus')).not.toBeNull();
+    expect(texts(root, '.formulas-comparison th').at(-2)).toMatch(/^supply\(/);
+  });
+
+  it('shows nothing for a record without an initial set', async () => {
+    const record = await formulaRecord();
+    const empty = { ...record, initialFormula: {} as FormulaRecord['initialFormula'], correctList: [] };
+    const root = await open(empty);
+    expect(root.querySelector('.formula')!.children).toHaveLength(0);
+  });
+});
