@@ -1,6 +1,6 @@
 // The formula set panel in happy-dom, over sets made by the record builders and measured as the
 // formula page measures them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import type { FormulaRecord, FormulaSet } from '@/common/formula-records';
@@ -18,6 +18,8 @@ config.global.stubs.Echarts = defineComponent({
 
 let record: FormulaRecord;
 let w: VueWrapper;
+// The chart's own chunk comes once for the file, not inside its first test.
+beforeAll(() => import('@/components/line-chart/chart-view.vue'));
 beforeEach(async () => {
   record = await formulaRecord();
 });
