@@ -4,6 +4,7 @@
  * The page view calls them; tests call them in Node.
  */
 import { colorMatchCalCorrect, saveFormula, updateFormula } from '@/api/formula';
+import { confirmReset } from '@/common/confirm-reset';
 import { constructFormula } from '@/common/formula-builders';
 import type { FormulaSet, MatchResult, SubFormula } from '@/common/formula-records';
 import { isRecord } from '@/common/json-record';
@@ -142,16 +143,9 @@ export function createFormulaPage(state: FormulaPageState, t: Translate) {
 
   /** Asks, then sets both units to gram. */
   function resetUnit(): void {
-    uiFeedback.showModal({
-      title: t('settings.tips'),
-      content: t('zor.resetDefaultSettings'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: ({ confirm }) => {
-        if (!confirm) return;
-        changeSamplesUnit(1);
-        changeFormulaUnit(1);
-      },
+    confirmReset(t, () => {
+      changeSamplesUnit(1);
+      changeFormulaUnit(1);
     });
   }
 

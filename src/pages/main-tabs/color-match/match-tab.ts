@@ -8,6 +8,7 @@ import type { ApiReply, PagedRows } from '@/api/types';
 import type { MatchRequestFields } from '@/api/formula';
 import type { LibBaseInfo } from '@/common/app-routines';
 import { COLORANT_TYPE, type Colorant, type ColorantLib } from '@/common/colorant-libs';
+import { confirmReset } from '@/common/confirm-reset';
 import type { ColorTab } from '@/common/colour-cards';
 import type { FormulaRecord, MatchResult } from '@/common/formula-records';
 import { isRecord } from '@/common/json-record';
@@ -269,17 +270,14 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
   }
 
   function resetSettings(): void {
-    ui.showModal({
-      title: t('settings.tips'),
-      content: t('zor.resetDefaultSettings'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: ({ confirm }) => {
-        if (!confirm) return;
+    confirmReset(
+      t,
+      () => {
         const { libId, currentLib, colorantIds, Note } = state.userConfig;
         state.userConfig = { ...defaultMatchConfig(), libId, currentLib, colorantIds, Note };
       },
-    });
+      ui,
+    );
   }
 
   function back(): void {

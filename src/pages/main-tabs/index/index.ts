@@ -4,6 +4,7 @@ import { useStore } from 'vuex';
 import { storeKey } from '@/store';
 import { SetNavBarTitle } from '@/common/app-routines';
 import { convertToColorTab } from '@/common/colour-cards';
+import { confirmReset } from '@/common/confirm-reset';
 import { colorSerialSelectorUrl, takeStandard } from '@/common/hand-over';
 import { uiFeedback } from '@/common/ui-feedback';
 import { ADD_DEVICE_URL } from '@/components/quickly-measurement';
@@ -77,16 +78,9 @@ export function useMeasureTab() {
   /** Saves the whole working set once the screen has taken a change. */
   const settingChanged = () => void nextTick(() => saveConfig(settings));
   function resetConfig(): void {
-    uiFeedback.showModal({
-      title: t('settings.tips'),
-      content: t('zor.resetDefaultSettings'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: ({ confirm }) => {
-        if (!confirm) return;
-        resetSettings(settings);
-        saveConfig(settings);
-      },
+    confirmReset(t, () => {
+      resetSettings(settings);
+      saveConfig(settings);
     });
   }
 
