@@ -1,5 +1,5 @@
 // The formula page's screen in happy-dom, over records made by the record builders.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import type { FormulaRecord } from '@/common/formula-records';
@@ -20,6 +20,20 @@ config.global.stubs.Echarts = defineComponent({
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 let v: VirtualApp;
+
+// Records are built once for the file (the matching model is slow to run) and copied per test:
+// a job, the same with two corrections of its second candidate, and with one of its first.
+const built: Record<'plain' | 'twoOfSecond' | 'oneOfFirst', FormulaRecord> = {} as never;
+beforeAll(async () => {
+  built.plain = await formulaRecord();
+  built.twoOfSecond = structuredClone(built.plain);
+  await addCorrection(built.twoOfSecond, 1);
+  await addCorrection(built.twoOfSecond, 1);
+  built.oneOfFirst = structuredClone(built.plain);
+  await addCorrection(built.oneOfFirst, 0);
+  await import('@/components/line-chart/chart-view.vue');
+});
+const job = (which: keyof typeof built): FormulaRecord => structuredClone(built[which]);
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -59,10 +73,7 @@ const weights = (root: HTMLElement) =>
 
 describe('the formula page’s screen', () => {
   it('shows the chosen chain: its corrections, its comparison columns and a panel per correction', async () => {
-    const record = await formulaRecord();
-    await addCorrection(record, 1);
-    await addCorrection(record, 1);
-    const root = await open(record);
+    const root = await open(job('twoOfSecond'));
     expect(texts(root, '.formula__initials th')).toEqual([
       'Current',
       'Formula',
@@ -92,9 +103,7 @@ describe('the formula page’s screen', () => {
   });
 
   it('keeps one sample weight in its three places', async () => {
-    const record = await formulaRecord();
-    await addCorrection(record, 0);
-    const root = await open(record);
+    const root = await open(job('oneOfFirst'));
     expect(weights(root)).toEqual(['100', '100', '100']);
     const inputs = all(root, '.weight-row__weight input') as HTMLInputElement[];
     for (const [i, typed] of [
@@ -111,14 +120,14 @@ describe('the formula page’s screen', () => {
     ['a substrate share set on screen', 0, true],
     ['a substrate table', 1, false],
   ])('shows the substrate ratio fields for %s', async (_, type, shown) => {
-    const record = await formulaRecord();
+    const record = job('plain');
     Object.assign(record, { type, baseComs: type === 1 ? [{ name: 'Binder', rate: 0.3 }] : [] });
     const root = await open(record);
     expect(all(root, '.weight-row__base').length > 0).toBe(shown);
   });
 
   it('shows the metamerism with three decimals, and "-" for −1', async () => {
-    const record = await formulaRecord();
+    const record = job('plain');
     record.initialFormula.formulas[0].meta = -1;
     record.initialFormula.formulas[1].meta = 0.12345;
     const root = await open(record);
@@ -129,9 +138,7 @@ describe('the formula page’s screen', () => {
   });
 
   it('shows the surplus row and the supply column when the surplus is used', async () => {
-    const record = await formulaRecord();
-    await addCorrection(record, 0);
-    const root = await open(record);
+    const root = await open(job('oneOfFirst'));
     expect(root.querySelector('.formula__surplus')).toBeNull();
     expect(texts(root, '.formulas-comparison th').at(-2)).toBe('±(g)');
     root.querySelector<HTMLElement>('.formula__sample-type-1')!.click();
@@ -141,7 +148,7 @@ describe('the formula page’s screen', () => {
   });
 
   it('shows nothing for a record without an initial set', async () => {
-    const record = await formulaRecord();
+    const record = job('plain');
     const empty = { ...record, initialFormula: {} as FormulaRecord['initialFormula'], correctList: [] };
     const root = await open(empty);
     expect(root.querySelector('.formula')!.children).toHaveLength(0);
