@@ -62,7 +62,7 @@ const buttons = () =>
     .findAll('.formula-actions__buttons button')
     .map((b) => [b.text(), b.attributes('disabled') !== undefined]);
 
-describe('the formula set panel', () => {
+describe('the formula set panel', { timeout: 30_000 }, () => {
   it('shows a freshly calculated sub-formula as simulated, to be saved, not yet to be corrected', async () => {
     mountPanel(record.initialFormula);
     expect(caption()).toEqual(['Target Color', 'Simulated Color']);

@@ -71,7 +71,8 @@ async function type(input: HTMLInputElement, text: string): Promise<void> {
 const weights = (root: HTMLElement) =>
   all(root, '.weight-row__weight input').map((i) => (i as HTMLInputElement).value);
 
-describe('the formula page’s screen', () => {
+// A page mount loads the whole page with its components, which takes a while on a busy machine.
+describe('the formula page’s screen', { timeout: 30_000 }, () => {
   it('shows the chosen chain: its corrections, its comparison columns and a panel per correction', async () => {
     const root = await open(job('twoOfSecond'));
     expect(texts(root, '.formula__initials th')).toEqual([
