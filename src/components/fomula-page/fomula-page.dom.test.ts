@@ -10,6 +10,9 @@ import { formulaRecord, trialOf } from '@/testing/formula-fixtures';
 import { mountWithApp } from '@/testing/mount-component';
 import { FomulaPage } from '.';
 
+// Records built with the matching model, and page mounts, take a while on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 // happy-dom has no canvas: the chart shows its option instead.
 config.global.stubs.Echarts = defineComponent({
   props: { option: { type: Object, default: () => ({}) } },
@@ -62,7 +65,7 @@ const buttons = () =>
     .findAll('.formula-actions__buttons button')
     .map((b) => [b.text(), b.attributes('disabled') !== undefined]);
 
-describe('the formula set panel', { timeout: 30_000 }, () => {
+describe('the formula set panel', () => {
   it('shows a freshly calculated sub-formula as simulated, to be saved, not yet to be corrected', async () => {
     mountPanel(record.initialFormula);
     expect(caption()).toEqual(['Target Color', 'Simulated Color']);

@@ -1,8 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ofSpectrum } from '@/common/formula-builders';
 import type { FormulaRecord, SubFormula } from '@/common/formula-records';
 import { formulaRecord, trialOf } from '@/testing/formula-fixtures';
 import { labRows, measureDeltaE, spectrumChart, targetColourText } from './panel-values';
+
+// Records built with the matching model, and page mounts, take a while on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const NAMES = { target: 'Target', simulation: 'Simulation', measurement: 'Measurement' };
 const cells = (rows: ReturnType<typeof labRows>) =>

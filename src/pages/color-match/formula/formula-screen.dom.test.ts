@@ -9,6 +9,9 @@ import { addCorrection, formulaRecord } from '@/testing/formula-fixtures';
 import { startVirtualApp, testPage, type VirtualApp } from '@/testing/virtual-app';
 import FormulaScreen from './formula.vue';
 
+// Records built with the matching model, and page mounts, take a while on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const FORMULA = 'pages/color-match/formula/formula';
 const HOME = 'pages/test/home';
 
@@ -71,8 +74,7 @@ async function type(input: HTMLInputElement, text: string): Promise<void> {
 const weights = (root: HTMLElement) =>
   all(root, '.weight-row__weight input').map((i) => (i as HTMLInputElement).value);
 
-// A page mount loads the whole page with its components, which takes a while on a busy machine.
-describe('the formula page’s screen', { timeout: 30_000 }, () => {
+describe('the formula page’s screen', () => {
   it('shows the chosen chain: its corrections, its comparison columns and a panel per correction', async () => {
     const root = await open(job('twoOfSecond'));
     expect(texts(root, '.formula__initials th')).toEqual([

@@ -9,6 +9,9 @@ import { formulaRecord } from '@/testing/formula-fixtures';
 import { startVirtualApp, testPage, type VirtualApp } from '@/testing/virtual-app';
 import { useFormulaPage } from './formula';
 
+// Records built with the matching model, and page mounts, take a while on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const FORMULA = 'pages/color-match/formula/formula';
 const INITIAL = 'pages/color-match/formula/initial-formulas/initial-formulas';
 const HOME = 'pages/test/home';

@@ -40,6 +40,9 @@ export interface OpenedPage {
 const t = (key: string): string => (TABLES.en as Record<string, string>)[key] ?? key;
 
 export function formulaBench(): FormulaBench {
+  // Each test builds records with the matching model and talks to the stand-in over sockets,
+  // which takes a while on a busy machine.
+  vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
   const bench = {} as FormulaBench;
   let m: Modules;
   let token = '';
