@@ -115,11 +115,13 @@ describe.each(LOCALES)('the formula cache page in $name', ({ name, tag }) => {
     expect((await storedFormulaRecords(page)).map((r) => r.name)).not.toContain('Job 24');
     await settle(page);
 
-    // The formula page is not built yet: the trip fails with the guard's dialog, which names it.
+    // A tap reopens the record on the formula page.
     await view.locator('.formula-page-card').first().tap();
-    await modal.waitFor();
-    expect(await modal.locator('.van-dialog__message').textContent()).toContain(FORMULA);
-    await modal.locator('.van-dialog__confirm').tap();
+    await waitForTop(page, FORMULA.slice(1));
+    const opened = await hooks(page, (h) => h.pages().at(-1)!.options.id);
+    expect((await storedFormulaRecords(page)).map((r) => r.id)).toContain(opened);
+    await hooks(page, (h) => h.navigateBack());
+    await waitForTop(page, CACHE);
     await settle(page);
 
     // The back key with the keyboard up: the input lets go, and the page goes back.
