@@ -15,7 +15,7 @@ export type {
   LifecycleListener,
 } from './navigator';
 export { MemoryPageHost, type PageHost } from './host';
-export { VuePageHost, PageFrame } from './vue-host';
+export { VuePageHost, PageFrame, nextPaint } from './vue-host';
 export { PageRecord, type NavBarState } from './page-record';
 export { onLoad, onShow, onReady, onHide, onUnload, exposePage, usePage, useOpenerChannel } from './hooks';
 export { PAGE_KEY, withPageScope } from './hooks';

@@ -3,6 +3,12 @@ import { PAGE_KEY } from './hooks';
 import type { PageHost } from './host';
 import type { PageRecord } from './page-record';
 
+/** Resolves once the next frame, with what is rendered now, has been painted. */
+export function nextPaint(): Promise<void> {
+  // Animation-frame callbacks run just before their frame is painted; a task they queue runs after.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The host of the rendered app: the app shell renders `pages`, each in a `PageFrame`. */
 export class VuePageHost implements PageHost {
   /** Pages with a view, in the order they were opened. */
@@ -31,8 +37,7 @@ export class VuePageHost implements PageHost {
   }
 
   painted(): Promise<void> {
-    // Animation-frame callbacks run just before their frame is painted; a task they queue runs after.
-    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return nextPaint();
   }
 }
 

@@ -6,6 +6,7 @@ import { createTranslation } from '@/i18n';
 import { MATCH_TARGET_CACHE } from '@/common/storage-keys';
 import { bus } from '@/kit/bus';
 import { getStorage } from '@/kit/storage';
+import { getWindowInfo } from '@/kit/system';
 import { mountWithApp } from '@/testing/mount-component';
 import { startVirtualApp, testPage, type VirtualApp } from '@/testing/virtual-app';
 import type { MatchTabPorts } from './match-tab';
@@ -17,8 +18,9 @@ const MEASURE_EVENT = 'colorMatchMeasure';
 const flat = (v: number) => Array.from({ length: 32 }, () => v);
 
 // The app loads its pages after start-up has set the translator; so does this test, since the
-// Lab rules look their messages up when they load. The tab fetches the button and the drawer when
-// first shown; fetched here first, they come at once under fake timers.
+// Lab rules look their messages up when they load. The tab fetches the quick-measure button, the
+// swatch, the Lab fields, its buttons and the drawer when first shown; fetched here first, they come
+// at once under fake timers.
 let ColorMatch: Component;
 let MatchSettings: Component;
 let tabModule: typeof import('./match-tab');
@@ -27,8 +29,15 @@ beforeAll(async () => {
   ColorMatch = (await import('./color-match.vue')).default;
   MatchSettings = (await import('./match-settings.vue')).default;
   tabModule = await import('./match-tab');
-  await Promise.all([import('@/components/quickly-measurement'), import('@/components/database-role')]);
-});
+  await Promise.all([
+    import('@/components/quickly-measurement'),
+    import('@/components/database-role'),
+    import('@/components/rgb-module'),
+    import('vant/es/field'),
+    import('vant/es/button'),
+  ]);
+  // The colour engine among them takes a while to load on a busy machine.
+}, 60_000);
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -39,7 +48,7 @@ async function settle(): Promise<void> {
 
 let v: VirtualApp;
 let opened = false;
-async function open(): Promise<void> {
+async function start(): Promise<void> {
   opened = true;
   v = await startVirtualApp([
     testPage(TAB, ColorMatch),
@@ -52,6 +61,9 @@ async function open(): Promise<void> {
       defineComponent(() => () => null),
     ),
   ]);
+}
+async function open(): Promise<void> {
+  await start();
   await settle();
 }
 
@@ -93,6 +105,22 @@ async function measured(): Promise<void> {
   bus.emit(MEASURE_EVENT, { fIndex: -1, sIndex: -1, res: { dataArr1: flat(50), scMode: 'SCI', id: 'x' } });
   await settle();
 }
+
+describe('the first frame', () => {
+  it('holds the swatch’s place and leaves the quick-measure button out until it is painted', async () => {
+    await start();
+    await flushPromises();
+    const swipe = () => q('.color-match__swipe .van-swipe-item')!;
+    expect(swipe().querySelector('.rgb-module')).toBeNull();
+    expect((swipe().firstElementChild as HTMLElement).style.height).toBe('150px');
+    expect(shown().measure).toBe(false);
+    await settle();
+    expect(swipe().querySelector<HTMLElement>('.rgb-module')!.style.width).toBe(
+      `${getWindowInfo().windowWidth}px`,
+    );
+    expect(shown().measure).toBe(true);
+  });
+});
 
 describe('the Match tab’s buttons', () => {
   it.each([

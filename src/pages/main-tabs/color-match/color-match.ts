@@ -12,7 +12,7 @@ import { ADD_DEVICE_URL } from '@/components/quickly-measurement/types';
 import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
 import { bus } from '@/kit/bus';
 import { showModal } from '@/kit/feedback';
-import { navigateTo, onHide, onLoad, onShow, onUnload } from '@/kit/pages';
+import { navigateTo, nextPaint, onHide, onLoad, onShow, onUnload } from '@/kit/pages';
 import { getStorage } from '@/kit/storage';
 import { storeKey } from '@/store';
 import type { LabField } from './lab-rules';
@@ -120,11 +120,13 @@ export function useColorMatchPage() {
     titleTimer = setTimeout(() => SetNavBarTitle(t('colorMatch.navigationBarTitle')), TITLE_DELAY);
     bus.on(NOTIFY_MEASURE_SUCCESS, onNotify);
     if (state.step === 1) void tab.reloadLibraries();
-    // The hand-over (and the colour-card records behind it) comes with the first show, not the tab.
-    void import('@/common/hand-over').then(({ takeMatchTarget }) => {
-      const card = takeMatchTarget();
-      if (card) void tab.takeCard(card);
-    });
+    // The hand-over (and the colour-card records behind it) comes once the tab is on screen.
+    void nextPaint()
+      .then(() => import('@/common/hand-over'))
+      .then(({ takeMatchTarget }) => {
+        const card = takeMatchTarget();
+        if (card) void tab.takeCard(card);
+      });
   });
   onHide(() => {
     clearTimeout(titleTimer);
