@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { createEventBus } from '../bus';
 import type {
   CloudClient,
@@ -47,12 +47,23 @@ interface Query {
  */
 export function createHttpCloud({ baseURL, timeout = 10_000, token }: HttpCloudOptions): CloudClient {
   const events = createEventBus();
-  const http: AxiosInstance = axios.create({
-    baseURL,
-    timeout,
-    // Every answer is read: the service reports its failures in the body.
-    validateStatus: () => true,
-  });
+  // axios comes with the first call, not with the first screen; a load that fails is tried again
+  // by the next call.
+  let client: Promise<AxiosInstance> | undefined;
+  const http = () =>
+    (client ??= import('axios').then(
+      ({ default: axios }) =>
+        axios.create({
+          baseURL,
+          timeout,
+          // Every answer is read: the service reports its failures in the body.
+          validateStatus: () => true,
+        }),
+      (e: unknown) => {
+        client = undefined;
+        throw e;
+      },
+    ));
 
   function fail(error: CloudError): never {
     events.emit('error', error);
@@ -63,8 +74,8 @@ export function createHttpCloud({ baseURL, timeout = 10_000, token }: HttpCloudO
     const current = token?.();
     let data: unknown;
     try {
-      data = (await http.post(path, body, { headers: current ? { [CLOUD_TOKEN_HEADER]: current } : {} }))
-        .data;
+      const headers = current ? { [CLOUD_TOKEN_HEADER]: current } : {};
+      data = (await (await http()).post(path, body, { headers })).data;
     } catch (e) {
       return fail({ code: NETWORK_ERROR, message: e instanceof Error ? e.message : String(e) });
     }
