@@ -46,4 +46,8 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/cloud-database/my-colorant/colorant-lib/colorant-lib.vue'),
   'pages/cloud-database/my-colorant/colorant-lib/add-colorant/add-colorant': () =>
     import('@/pages/cloud-database/my-colorant/colorant-lib/add-colorant/add-colorant.vue'),
+  'pages/cloud-database/my-colorant/colorant-lib/gradient/gradient': () =>
+    import('@/pages/cloud-database/my-colorant/colorant-lib/gradient/gradient.vue'),
+  'pages/cloud-database/my-colorant/colorant-lib/gradient/add-gradient/add-gradient': () =>
+    import('@/pages/cloud-database/my-colorant/colorant-lib/gradient/add-gradient/add-gradient.vue'),
 };

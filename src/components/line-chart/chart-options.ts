@@ -27,7 +27,13 @@ export function lineChartOption(data: ChartData, style: LineChartStyle = {}): Ch
       ...axis,
       splitLine: { lineStyle: { color: '#eeeeee' } },
     },
-    series: data.series.map((s) => ({ name: s.name, type: 'line', showSymbol: false, data: [...s.data] })),
+    series: data.series.map((s) => ({
+      name: s.name,
+      type: 'line',
+      showSymbol: false,
+      data: [...s.data],
+      ...(s.color ? { color: s.color } : {}),
+    })),
   };
 }
 

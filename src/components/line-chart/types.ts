@@ -1,7 +1,8 @@
 /** What a line chart draws: category labels and named series of values (numbers or numeric texts). */
 export interface ChartData {
   categories: readonly string[];
-  series: readonly { name: string; data: readonly (string | number)[] }[];
+  /** `color` draws a series in a colour of its own (an empty one in the background's). */
+  series: readonly { name: string; data: readonly (string | number)[]; color?: string }[];
 }
 
 /** How a page styles a line chart; every field has a default. */
