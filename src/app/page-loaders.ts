@@ -17,6 +17,10 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/ucenter/login-page/register/register.vue'),
   'pages/ucenter/login-page/register/email-register': () =>
     import('@/pages/ucenter/login-page/register/email-register.vue'),
+  'pages/ucenter/login-page/pwd-retrieve/pwd-retrieve': () =>
+    import('@/pages/ucenter/login-page/pwd-retrieve/pwd-retrieve.vue'),
+  'pages/ucenter/login-page/pwd-retrieve/emailPasswordReset': () =>
+    import('@/pages/ucenter/login-page/pwd-retrieve/emailPasswordReset.vue'),
   'pages/device/add-device/add-device': () => import('@/pages/device/add-device/add-device.vue'),
   'pages/device/calibrate/calibrate': () => import('@/pages/device/calibrate/calibrate.vue'),
   'pages/color-match/formula/formula': () => import('@/pages/color-match/formula/formula.vue'),

@@ -1,0 +1,1 @@
+export { default as CaptchaBox } from './captcha-box.vue';
