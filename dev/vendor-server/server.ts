@@ -9,6 +9,7 @@ import { assemble, fail, findRoute, type Context, type Reply } from './route';
 import { AccountStore, type Profile, type TokenRecord } from './routes/account-store';
 import { accountMigrations, accountRoutes } from './routes/accounts';
 import { captchaRoutes } from './routes/captcha';
+import { passwordRoutes } from './routes/passwords';
 import { registrationRoutes } from './routes/registration';
 import { CaptchaStore } from './routes/captcha-store';
 import { VerifyCodeStore } from './routes/code-store';
@@ -88,7 +89,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
     options.accessTokenTtlMs ?? 302_400_000,
     options.refreshTokenTtlMs ?? 30 * 86_400_000,
   );
-  const captchas = new CaptchaStore();
+  const captchas = new CaptchaStore(now);
   const series = new SeriesStore(db);
   const colorants = new ColorantStore(db);
   const formulas = new FormulaStore(db);
@@ -99,6 +100,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
     options.dataFile ? join(dirname(options.dataFile), 'uploads') : undefined,
   );
   const outbox = new CodeOutbox(now, options.printCodes ? (line) => console.log(line) : undefined);
+  const codes = new VerifyCodeStore(outbox, now);
   const requests: LoggedRequest[] = [];
   let scripts: (ScriptedReply & { left: number; passLeft: number })[] = [];
 
@@ -120,7 +122,8 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   const routes = assemble(
     accountRoutes(accounts, captchas),
     captchaRoutes(captchas),
-    registrationRoutes(accounts, new VerifyCodeStore(outbox, now)),
+    registrationRoutes(accounts, codes),
+    passwordRoutes(accounts, codes, captchas, outbox),
     uploadRoutes(uploads),
     colourSeriesRoutes(series),
     colorantRoutes(colorants),

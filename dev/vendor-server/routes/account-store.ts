@@ -136,6 +136,25 @@ export class AccountStore {
     return this.insertUser(hashed);
   }
 
+  /** The user whose phone number is `phone`. */
+  userIdByPhone(phone: string): number | undefined {
+    return this.db
+      .prepare<[string], { Id: number }>('SELECT Id FROM Users WHERE PhoneNumber = ? ORDER BY Id LIMIT 1')
+      .get(phone)?.Id;
+  }
+
+  /** Stores a new password and ends every session of the user, so no old token renews. */
+  async setPassword(userId: number, password: string): Promise<void> {
+    const salt = randomBytes(16);
+    const hash = await hashPassword(password, salt);
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE Users SET PasswordSalt = ?, PasswordHash = ? WHERE Id = ?')
+        .run(salt, hash, userId);
+      this.db.prepare('DELETE FROM Sessions WHERE UserId = ?').run(userId);
+    })();
+  }
+
   /** The user whose user name, e-mail address or phone number is `account` and whose password matches. */
   async checkPassword(account: string, password: string): Promise<Profile | undefined> {
     if (account === '') return undefined;

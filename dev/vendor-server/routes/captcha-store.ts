@@ -2,16 +2,21 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-/** Picture captchas: each code is kept under its id until it is checked once. */
+/** How long a picture captcha may be answered. */
+export const CAPTCHA_LIFETIME_MS = 5 * 60_000;
+
+/** Picture captchas: each code is kept under its id until it is checked once or expires. */
 export class CaptchaStore {
-  private readonly codes = new Map<string, string>();
+  private readonly codes = new Map<string, { code: string; expires: number }>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   issue(): { id: string; code: string; image: string } {
     const code = Array.from({ length: 4 }, () => CAPTCHA_ALPHABET[randomInt(CAPTCHA_ALPHABET.length)]).join(
       '',
     );
     const id = randomBytes(8).toString('hex');
-    this.codes.set(id, code);
+    this.codes.set(id, { code, expires: this.now() + CAPTCHA_LIFETIME_MS });
     const glyphs = [...code]
       .map(
         (c, i) =>
@@ -26,11 +31,16 @@ export class CaptchaStore {
     return { id, code, image: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}` };
   }
 
-  /** True once for the right code (case ignored); the id is spent either way. */
+  /** True once for the right code (case ignored) within its lifetime; the id is spent either way. */
   check(id: unknown, code: unknown): boolean {
     if (typeof id !== 'string') return false;
     const wanted = this.codes.get(id);
     this.codes.delete(id);
-    return wanted !== undefined && typeof code === 'string' && code.toUpperCase() === wanted;
+    return (
+      wanted !== undefined &&
+      wanted.expires > this.now() &&
+      typeof code === 'string' &&
+      code.toUpperCase() === wanted.code
+    );
   }
 }
