@@ -97,8 +97,10 @@ describe('the reset mail', () => {
         verifyCode: c.code,
         verifyCodeId: c.id,
       });
+    expect(server.captchaCode(first.id)).toBe(first.code);
     const before = server.outbox.sent.length;
     expect((await send(first)).Type).toBe(200);
+    expect(server.captchaCode(first.id)).toBeUndefined();
     expect(server.outbox.sent.slice(before)).toMatchObject([{ channel: 'mail', to: 'ann@example.com' }]);
     expect((await send(first)).Type).toBe(500);
 

@@ -58,6 +58,8 @@ export interface VendorServer {
   issueTokens(userId: number): TokenRecord;
   /** The verification codes sent so far. */
   readonly outbox: CodeOutbox;
+  /** The text of the live picture captcha `id`, for tests; none once it is spent or expired. */
+  captchaCode(id: string): string | undefined;
   /** Stops listening and closes the database. */
   close(): Promise<void>;
 }
@@ -283,6 +285,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
     addUser: (seed) => accounts.addUser(seed),
     issueTokens: (userId) => accounts.issue(userId),
     outbox,
+    captchaCode: (id) => captchas.peek(id),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

@@ -31,6 +31,12 @@ export class CaptchaStore {
     return { id, code, image: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}` };
   }
 
+  /** The code a live captcha shows, for tests that must answer it; checking nothing, spending nothing. */
+  peek(id: string): string | undefined {
+    const wanted = this.codes.get(id);
+    return wanted && wanted.expires > this.now() ? wanted.code : undefined;
+  }
+
   /** True once for the right code (case ignored) within its lifetime; the id is spent either way. */
   check(id: unknown, code: unknown): boolean {
     if (typeof id !== 'string') return false;
