@@ -32,7 +32,8 @@ export function passwordRoutes(
         }
         if (userId === undefined) return fail(500, 'No account has this phone number');
         await accounts.setPassword(userId, b.newPassword);
-        return ok(null, 'Password changed successfully');
+        // No text of its own: the app shows its message in the user's language.
+        return ok(null);
       },
     },
     'POST /api/identity/sendresetpasswordmail': {
