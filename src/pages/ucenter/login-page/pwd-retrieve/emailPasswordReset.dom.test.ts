@@ -101,6 +101,8 @@ describe('the e-mail reset page', () => {
       verifyCode: 'wxyz',
       verifyCodeId: second,
     });
+    // Its refusal lands in this test, not in the next one.
+    await untilIo(() => v.feedback.state.modals.length > 0, 'the refusal');
   });
 
   it('mails the link for the right captcha, and the modal leads to the login page with the address', async () => {
@@ -109,7 +111,7 @@ describe('the e-mail reset page', () => {
     await type('.email-reset__email', EMAIL);
     await type('.captcha-box', server.captchaCode(shownId()!)!.toLowerCase());
     await tapComplete();
-    await untilIo(() => v.feedback.state.modals.length > 0, 'the modal');
+    await untilIo(() => v.feedback.state.modals.some((m) => m.title === 'Tips'), 'the modal');
     expect(server.outbox.sent.slice(before)).toMatchObject([{ channel: 'mail', to: EMAIL }]);
     expect(v.feedback.state.modals.map((m) => [m.title, m.showCancel])).toEqual([['Tips', false]]);
     v.feedback.answerModal(v.feedback.state.modals[0].id, true);
