@@ -18,11 +18,8 @@ function colourOf(spectrum: number[]): { L: number; a: number; b: number; RGB: s
   return { L: round2(L), a: round2(a), b: round2(b), RGB: `#${color.toRGBColor()}` };
 }
 
-/**
- * The formulas: a job is an initial formula of each recipe (named "<job>-<n>") and, for the
- * recipes worked on, corrections whose trial samples came out a little off.
- */
-export function demoFormulas(library: MatchLibrary, save: (f: NewFormula) => number): void {
+/** Saves formulas of a library as the formula page does: colorant shares, a simulated or measured spectrum. */
+function formulaMaker(library: MatchLibrary, save: (f: NewFormula) => number) {
   const model = buildModel(library);
   const byName = (name: string) => library.colorants.find((c) => c.Name === name)!;
   const com = (name: string, con: number) => {
@@ -65,6 +62,15 @@ export function demoFormulas(library: MatchLibrary, save: (f: NewFormula) => num
       CreatedTime: createdTime,
     });
   }
+  return { com, formula };
+}
+
+/**
+ * The formulas: a job is an initial formula of each recipe (named "<job>-<n>") and, for the
+ * recipes worked on, corrections whose trial samples came out a little off.
+ */
+export function demoFormulas(library: MatchLibrary, save: (f: NewFormula) => number): void {
+  const { com, formula } = formulaMaker(library, save);
 
   // Sky Blue: two recipes, the first corrected twice (each correction points to the initial one).
   const sky = formula(
@@ -122,5 +128,32 @@ export function demoFormulas(library: MatchLibrary, save: (f: NewFormula) => num
     0,
     12,
     '2026-03-01 09:00:00',
+  );
+}
+
+/** The vendor administrator's own formulas: a recipe with a correction, for colour card 3, and one for no card. */
+export function adminFormulas(library: MatchLibrary, save: (f: NewFormula) => number): void {
+  const { com, formula } = formulaMaker(library, save);
+  const olive = formula(
+    'Olive-1',
+    [com('Titanium White', 0.7), com('Arylide Yellow', 0.2), com('Carbon Black', 0.1)],
+    0,
+    3,
+    '2026-04-02 14:00:00',
+    0.8,
+  );
+  formula(
+    'Olive-1_C1',
+    [com('Titanium White', 0.71), com('Arylide Yellow', 0.2), com('Carbon Black', 0.09)],
+    olive,
+    3,
+    '2026-04-02 14:30:00',
+  );
+  formula(
+    'Slate-1',
+    [com('Titanium White', 0.8), com('Phthalo Blue', 0.05), com('Carbon Black', 0.15)],
+    0,
+    0,
+    '2026-04-03 09:15:00',
   );
 }

@@ -1,7 +1,7 @@
 // The demo data a seeded stand-in starts with: two accounts bound to vendor 1, and vendors 1 and 25.
 import type { Db } from './db';
 import { privateLibrary, vendorLibraries } from './colorant-seeds';
-import { demoFormulas } from './formula-seeds';
+import { adminFormulas, demoFormulas } from './formula-seeds';
 import type { AccountStore, Profile } from './routes/account-store';
 import type { ColorantStore } from './routes/colorant-store';
 import type { FormulaStore } from './routes/formula-store';
@@ -65,7 +65,7 @@ function isEmpty(db: Db): boolean {
 
 /**
  * The vendor's public colorant libraries (the administrator's), a private library of each seeded
- * user, and the demo user's stored formulas over the first public library.
+ * user, and the stored formulas of the demo user and the administrator over the first public library.
  */
 function seedColorants(stores: SeedStores, demo: Profile, admin: Profile): void {
   const [first, ...others] = vendorLibraries();
@@ -74,6 +74,7 @@ function seedColorants(stores: SeedStores, demo: Profile, admin: Profile): void 
   stores.colorants.addLibrary(demo, privateLibrary('My Workshop Base'));
   stores.colorants.addLibrary(admin, privateLibrary('Admin Trials'));
   demoFormulas(stores.colorants.matchLibrary(demo, firstId)!, (f) => stores.formulas.add(demo.Id, f));
+  adminFormulas(stores.colorants.matchLibrary(admin, firstId)!, (f) => stores.formulas.add(admin.Id, f));
 }
 
 /** Fills an empty database with the seeds in one transaction; a database with any user or vendor is left alone. */

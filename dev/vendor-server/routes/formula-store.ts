@@ -1,7 +1,9 @@
 // The formulas users store: an initial formula, and its corrections, which point to it by
-// `ReferanceId`. A user reads his own formulas only.
+// `ReferanceId`. A user reads and changes his own formulas only; a vendor administrator also
+// reads those of his vendor's users.
 import type { Db } from '../db';
-import { runPagedQuery, type ListTable, type Page } from '../paged-query';
+import { runPagedQuery, type ListTable, type Page, type Scope } from '../paged-query';
+import type { Profile } from './account-store';
 
 export interface FormulaRow {
   Id: number;
@@ -120,12 +122,38 @@ export class FormulaStore {
   }
 
   readMine(userId: number, query: unknown): Page<FormulaRow> {
-    const page = runPagedQuery<StoredFormula>(
-      this.db,
-      FORMULAS,
-      { where: 'UserId = ?', params: [userId] },
+    return this.read({ where: 'UserId = ?', params: [userId] }, query);
+  }
+
+  /** The formulas of every user bound to the administrator's vendor; nothing for another profile. */
+  readVendor(profile: Profile, query: unknown): Page<FormulaRow> | undefined {
+    const { VenderId, VenderRole } = profile.ExtendData;
+    if (!VenderId || !String(VenderRole).includes('admin')) return undefined;
+    return this.read(
+      { where: 'UserId IN (SELECT Id FROM Users WHERE VenderId = ?)', params: [VenderId] },
       query,
     );
+  }
+
+  private read(scope: Scope, query: unknown): Page<FormulaRow> {
+    const page = runPagedQuery<StoredFormula>(this.db, FORMULAS, scope, query);
     return { Rows: page.Rows.map(toRow), Total: page.Total };
+  }
+
+  /** Removes a formula of the user, with its corrections when it is an initial one; false when he has none of that id. */
+  remove(userId: number, id: number): boolean {
+    return this.db.transaction(() => {
+      const row = this.db
+        .prepare<[number, number], { ReferanceId: number }>(
+          'SELECT ReferanceId FROM Formulas WHERE Id = ? AND UserId = ?',
+        )
+        .get(id, userId);
+      if (!row) return false;
+      if (row.ReferanceId === 0) {
+        this.db.prepare('DELETE FROM Formulas WHERE ReferanceId = ? AND UserId = ?').run(id, userId);
+      }
+      this.db.prepare('DELETE FROM Formulas WHERE Id = ? AND UserId = ?').run(id, userId);
+      return true;
+    })();
   }
 }

@@ -119,6 +119,22 @@ export function formulaRoutes(
       auth: true,
       handle: ({ log, profile }) => ok(formulas.readMine(profile!.Id, log.body)),
     },
+    'POST /api/pecontent/formula/readvenderformula': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const page = formulas.readVendor(profile!, log.body);
+        return page ? ok(page) : fail(500, 'Only a vendor administrator reads the formulas of the group');
+      },
+    },
+    'GET /api/pecontent/formula/removeformula': {
+      auth: true,
+      handle: ({ log, profile }) => {
+        const id = Number(log.query.formulaId);
+        return Number.isInteger(id) && formulas.remove(profile!.Id, id)
+          ? ok(id)
+          : fail(404, 'No such formula');
+      },
+    },
     'POST /api/pecontent/formula/formulacalinitialex': {
       auth: true,
       handle: ({ log, profile }) => {
