@@ -11,7 +11,8 @@ import type { PagedListApi } from '@/components/paged-list';
 import { useNameSearch } from '@/components/search-history';
 import { bus } from '@/kit/bus';
 import { exposePage, navigateTo, onLoad, onReady, onUnload } from '@/kit/pages';
-import { hitDE, labField, labToSearch } from './lab-search';
+import { labField } from '@/common/lab-search';
+import { hitDE, labToSearch } from './lab-search';
 
 export const FAV_EVENT = 'updateFavIdsInColorTab';
 export const PAGE_SIZE = 10;

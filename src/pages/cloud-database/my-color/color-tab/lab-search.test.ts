@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setTranslator } from '@/common/translator';
 import { FeedbackController, setFeedback } from '@/kit/feedback';
 import { createTranslation } from '@/i18n';
-import { hitDE, labField, labToSearch } from './lab-search';
+import { hitDE, labToSearch } from './lab-search';
 
 let feedback: FeedbackController;
 beforeEach(() => {
@@ -13,15 +13,6 @@ beforeEach(() => {
 const toasts = () => feedback.record.flatMap((e) => (e.op === 'showToast' ? [e.title] : []));
 
 describe('the Lab search', () => {
-  it.each([
-    [0, ''],
-    [undefined, ''],
-    [12.5, '12.5'],
-    [-3, '-3'],
-  ])('shows a card value %j as the field %j', (value, field) => {
-    expect(labField(value)).toBe(field);
-  });
-
   it('counts empty fields as 0', () => {
     expect(labToSearch({ L: '', a: '-5', b: ' ' })).toEqual([0, -5, 0]);
     expect(toasts()).toEqual([]);
