@@ -85,14 +85,14 @@ describe('the navigation guard in the browser', () => {
     const { page, context } = await openApp(browser);
     await store(page, 'zor_access_token', 'token');
     await store(page, 'zor_refresh_expired', Date.now() + 86_400_000);
-    expect(await hooks(page, (h) => h.navigateTo('/pages/cloud-database/my-formula/my-formula'))).toBe(
+    expect(await hooks(page, (h) => h.navigateTo('/pages/cloud-database/no-such-page/no-such-page'))).toBe(
       'failed',
     );
     await settle(page);
     const dialog = page.locator('.kit-modal');
     expect(await dialog.isVisible()).toBe(true);
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe(
-      '{"errMsg":"navigateTo:fail page \\"/pages/cloud-database/my-formula/my-formula\\" is not found"}',
+      '{"errMsg":"navigateTo:fail page \\"/pages/cloud-database/no-such-page/no-such-page\\" is not found"}',
     );
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0);
     expect((await dialog.locator('.van-dialog__confirm').textContent())?.trim()).toBe('Confirm');

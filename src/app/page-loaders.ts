@@ -26,6 +26,8 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
   'pages/color-match/formula/formula': () => import('@/pages/color-match/formula/formula.vue'),
   'pages/color-match/colorDetail/colorDetail': () =>
     import('@/pages/color-match/colorDetail/colorDetail.vue'),
+  'pages/cloud-database/my-formula/my-formula': () =>
+    import('@/pages/cloud-database/my-formula/my-formula.vue'),
   'pages/cloud-database/my-color/my-color': () => import('@/pages/cloud-database/my-color/my-color.vue'),
   'pages/cloud-database/my-color/color-tab/color-tab': () =>
     import('@/pages/cloud-database/my-color/color-tab/color-tab.vue'),
