@@ -134,3 +134,42 @@ describe('the target colour of a matching job', () => {
     expect((await call(demo, 'getformulatarget?id=abc')).Type).toBe(404);
   });
 });
+
+describe('the query builder’s fields', () => {
+  type Row = { Name: string; CreatedTime: string; IsMeasured: boolean; Price: number; L: number; Id: number };
+  const read = async (rules: unknown[], sortField = 'Id', listSortDirection = 0) =>
+    (
+      await call(demo, 'readmyformulaex', {
+        pageCondition: { pageIndex: 1, pageSize: 100, sortConditions: [{ sortField, listSortDirection }] },
+        filterGroup: { rules, operate: 1, groups: [] },
+      })
+    ).Data.Rows as Row[];
+
+  it('compares the creation time as date-time text and the measured flag as 0 or 1', async () => {
+    const all = await read([]);
+    const since = await read([{ field: 'CreatedTime', operate: 8, value: '2026-02-10 08:00:00' }]);
+    expect(since.map((r) => r.Name).sort()).toEqual(
+      all
+        .filter((r) => r.CreatedTime.replace('T', ' ') >= '2026-02-10 08:00:00')
+        .map((r) => r.Name)
+        .sort(),
+    );
+    expect(since.length).toBeGreaterThan(0);
+    expect(since.length).toBeLessThan(all.length);
+    const measured = await read([{ field: 'IsMeasured', operate: 3, value: 1 }]);
+    expect(measured.map((r) => r.Name)).toEqual(all.filter((r) => r.IsMeasured).map((r) => r.Name));
+    expect(measured.length).toBeGreaterThan(0);
+    const cheap = await read([{ field: 'Price', operate: 6, value: 9999 }]);
+    expect(cheap).toHaveLength(all.length);
+  });
+
+  it.each(['CreatedTime', 'IsMeasured', 'L', 'a', 'b', 'Price', 'Id'])('sorts by %s', async (field) => {
+    const rows = await read([], field, 1);
+    const key = (r: Row) => {
+      const v = (r as unknown as Record<string, unknown>)[field];
+      return typeof v === 'string' ? v.replace('T', ' ') : Number(v);
+    };
+    const keys = rows.map(key);
+    expect(keys).toEqual([...keys].sort((x, y) => (x < y ? 1 : x > y ? -1 : 0)));
+  });
+});

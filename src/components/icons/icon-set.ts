@@ -1,4 +1,5 @@
 import { ACCOUNT_ICONS } from './account-icons';
+import { QUERY_ICONS } from './query-icons';
 
 /** One SVG element of an icon, drawn on a 24 by 24 grid with the current colour. */
 export type IconShape = readonly [
@@ -160,6 +161,7 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
     ],
   },
   ...ACCOUNT_ICONS,
+  ...QUERY_ICONS,
 };
 
 export function findIcon(name: string): { glyph: IconGlyph; active: boolean } | null {

@@ -35,6 +35,8 @@ export interface FormulaPageState extends LabFields {
   enableFilterLib: boolean;
   filterGroup?: FilterGroup;
   filters: FilterToken[];
+  /** Open brackets of `filters`. */
+  unsolveBracket: number;
   sorts: SortEntry[];
   colorantLibId: number;
   colorantLibName: string;
@@ -58,6 +60,7 @@ export function initialFormulaPageState(): FormulaPageState {
     enableFilterLib: false,
     filterGroup: undefined,
     filters: [],
+    unsolveBracket: 0,
     sorts: [],
     colorantLibId: 0,
     colorantLibName: '',

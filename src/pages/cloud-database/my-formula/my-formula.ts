@@ -5,6 +5,7 @@ import { findformula, removeFormula, updateFormula, zorRequest } from '@/api';
 import { SetNavBarTitle } from '@/common/app-routines';
 import type { ListedFormula } from '@/common/cloud-formulas';
 import { loadFormulaCacheByDbId } from '@/common/formula-cache-loader';
+import { queryTables } from '@/common/formula-query-fields';
 import { isRecord } from '@/common/json-record';
 import { LocalCache } from '@/common/local-cache';
 import { MATCH_CONFIG } from '@/common/storage-keys';
@@ -21,6 +22,7 @@ import { navigateTo, onLoad, onUnload } from '@/kit/pages';
 import { getStorage } from '@/kit/storage';
 import { storeKey } from '@/store';
 import { createFormulaManager, initialFormulaPageState, LAB_SEARCH, NAME_SEARCH } from './formula-manager';
+import { createQueryBuilder, initialConditionDraft, initialSortDraft } from './query-builder';
 import { labFieldsOf } from './lab-search';
 
 export { LAB_SEARCH, NAME_SEARCH, PAGE_SIZE } from './formula-manager';
@@ -69,6 +71,32 @@ export function useMyFormulaPage() {
     matchLibraryId: () => Number(matchLibrary().Id) || 0,
     reload,
   });
+
+  // The query builder, its tables in the language stored when the page is made.
+  const tables = queryTables();
+  const condition = reactive(initialConditionDraft());
+  const sortDraft = reactive(initialSortDraft());
+  const builder = createQueryBuilder(state, condition, sortDraft, tables, {
+    reload,
+    use: () => t('myFormula.use'),
+  });
+  const showFilter = ref(false);
+  const showCondition = ref(false);
+  const showSort = ref(false);
+  const disableScroll = computed(
+    () => showFilter.value || showCondition.value || showSort.value || showDrawer.value,
+  );
+  const booleanChoices = [
+    { text: t('upgradePopup.no'), value: 0 },
+    { text: t('upgradePopup.yes'), value: 1 },
+  ];
+
+  /** The gear: the drawer opens at every tap; turning advanced search off takes effect at once. */
+  function toggleAdvance(): void {
+    state.advanceSearch = !state.advanceSearch;
+    showFilter.value = true;
+    if (!state.advanceSearch) void reload();
+  }
 
   const tabs = computed(() => manager.tabs());
   watch(() => tabs.value.length, manager.fitTab);
@@ -155,6 +183,28 @@ export function useMyFormulaPage() {
   return {
     t,
     state,
+    tables,
+    condition,
+    sortDraft,
+    builder,
+    showFilter,
+    showCondition,
+    showSort,
+    disableScroll,
+    booleanChoices,
+    toggleAdvance,
+    confirmFilter: () => {
+      showFilter.value = false;
+      void reload();
+    },
+    openCondition: () => (showCondition.value = builder.openCondition()),
+    addCondition: () => builder.addCondition() && (showCondition.value = false),
+    openSort: () => (showSort.value = builder.openSort()),
+    addSort: () => {
+      if (!builder.canOpenSort()) return;
+      void builder.addSort();
+      showSort.value = false;
+    },
     list,
     tabs,
     manager,
@@ -173,3 +223,5 @@ export function useMyFormulaPage() {
     LAB_SEARCH,
   };
 }
+
+export type MyFormulaPage = ReturnType<typeof useMyFormulaPage>;
