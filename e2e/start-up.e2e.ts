@@ -60,7 +60,7 @@ describe.each(LOCALES)('start-up in $name', (locale) => {
       { route: 'pages/ucenter/login-page/pwd-login/pwd-login', options: {} },
     ]);
     const toast = page.locator('.kit-toast');
-    expect(await toast.isVisible()).toBe(true);
+    await toast.waitFor({ state: 'visible' });
     expect((await toast.textContent())?.trim()).toBe(FIRST_LOG_IN[locale.name]);
     expect(page.url()).toContain(`#/${PWD_LOGIN}`);
     expect(await page.locator('.nav-bar__title').textContent()).toBe(LOG_IN_TITLE[locale.name]);
@@ -89,8 +89,9 @@ describe('the navigation guard in the browser', () => {
       'failed',
     );
     await settle(page);
+    // The feedback layer loads after the first paint, so the dialog may come a little later.
     const dialog = page.locator('.kit-modal');
-    expect(await dialog.isVisible()).toBe(true);
+    await dialog.waitFor({ state: 'visible' });
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe(
       '{"errMsg":"navigateTo:fail page \\"/pages/cloud-database/no-such-page/no-such-page\\" is not found"}',
     );
