@@ -173,6 +173,8 @@ describe('the colorant-library form', () => {
     submit().click();
     await pages.until(() => sent(UPDATE).length === 1, 'the update');
     expect(sent(UPDATE)[0]).toMatchObject({ note: '', baseAmount: 12.5 });
+    // Its reply's toast, so that it cannot land in the next test.
+    await pages.until(() => toasts().length === 1, 'the toast');
   });
 
   it('shows a refused save with the reply and without the token', async () => {
