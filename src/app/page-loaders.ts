@@ -10,6 +10,8 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/main-tabs/search_color/search_color.vue'),
   'pages/app-upgrade/upgrade-popup/upgrade-popup': () =>
     import('@/pages/app-upgrade/upgrade-popup/upgrade-popup.vue'),
+  'pages/grid/locate/locate': () => import('@/pages/grid/locate/locate.vue'),
+  'pages/ucenter/binding/binding': () => import('@/pages/ucenter/binding/binding.vue'),
   'pages/ucenter/login-page/index/index': () => import('@/pages/ucenter/login-page/index/index.vue'),
   'pages/ucenter/login-page/pwd-login/pwd-login': () =>
     import('@/pages/ucenter/login-page/pwd-login/pwd-login.vue'),

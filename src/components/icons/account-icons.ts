@@ -102,4 +102,35 @@ export const ACCOUNT_ICONS: Readonly<Record<string, IconGlyph>> = {
       ['path', { d: 'm9.5 10.5 2 2 3.5-4' }],
     ],
   },
+  // The lines of an agency's or a vendor's card.
+  location: {
+    shapes: [
+      ['path', { d: 'M12 21.5s-6.5-6.3-6.5-11.2a6.5 6.5 0 0 1 13 0c0 4.9-6.5 11.2-6.5 11.2Z' }],
+      ['circle', { cx: 12, cy: 10.2, r: 2.4 }],
+    ],
+  },
+  zuoji: {
+    shapes: [
+      [
+        'path',
+        {
+          d: 'M3.5 9.5c0-2.5 3.8-4.5 8.5-4.5s8.5 2 8.5 4.5v1.5h-4.5V9.3c-1.2-.4-2.6-.6-4-.6s-2.8.2-4 .6V11H3.5Z',
+        },
+      ],
+      ['rect', { x: 5.5, y: 12.5, width: 13, height: 8, rx: 1.5 }],
+      ['circle', { cx: 12, cy: 16.5, r: 1.8 }],
+    ],
+  },
+  shouji: {
+    shapes: [
+      ['rect', { x: 7, y: 2.5, width: 10, height: 19, rx: 2.5 }],
+      ['path', { d: 'M10.5 18.5h3' }],
+    ],
+  },
+  quyupaixu: {
+    shapes: [
+      ['path', { d: 'M3 6.5 9 4l6 2.5L21 4v13.5L15 20l-6-2.5L3 20Z' }],
+      ['path', { d: 'M9 4v13.5M15 6.5V20' }],
+    ],
+  },
 };

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { launcherOpener } from '../app-opener';
 import { isWebAddress } from './address';
 import { normaliseLocale } from './locale';
 import type {
@@ -129,7 +130,9 @@ export function createBrowserSystem(win: Window = window): SystemPlatform {
     },
     openExternal(url: string) {
       if (!isWebAddress(url)) return false;
-      win.open(url, '_blank', 'noopener');
+      // A phone hands the address to the system browser; a browser opens a tab of its own.
+      if (platform() === 'web') win.open(url, '_blank', 'noopener');
+      else void launcherOpener.open(url);
       return true;
     },
     onBackButton(handler: () => void) {
