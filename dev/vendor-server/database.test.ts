@@ -102,7 +102,7 @@ describe('seeds', () => {
     }
   });
 
-  it('go into an empty database only, with vendors 1 and 25', async () => {
+  it('go into an empty database only, with vendors 1, 25, 30 and 31', async () => {
     const file = join(dir, 'seeded.sqlite');
     await (await startVendorServer({ dataFile: file, seed: true })).close();
     const other = {
@@ -118,7 +118,7 @@ describe('seeds', () => {
       await again.close();
     }
     const db = new Database(file, { readonly: true });
-    expect(db.prepare('SELECT Id FROM Vendors ORDER BY Id').pluck().all()).toEqual([1, 25]);
+    expect(db.prepare('SELECT Id FROM Vendors ORDER BY Id').pluck().all()).toEqual([1, 25, 30, 31]);
     expect(db.prepare('SELECT count(*) FROM Users').pluck().get()).toBe(2);
     db.close();
   });

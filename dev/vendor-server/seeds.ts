@@ -1,4 +1,4 @@
-// The demo data a seeded stand-in starts with: two accounts bound to vendor 1, and vendors 1 and 25.
+// The demo data a seeded stand-in starts with: two accounts bound to vendor 1, and vendors 1, 25, 30 and 31.
 import type { Db } from './db';
 import { privateLibrary, vendorLibraries } from './colorant-seeds';
 import { adminFormulas, demoFormulas } from './formula-seeds';
@@ -43,8 +43,11 @@ const VENDORS: Vendor[] = [
     Address: '25 Second Street',
     TelNumber: '010-5550-0025',
     PhoneNumber: '13800000025',
-    LogoPath: '',
+    LogoPath: '/seed-covers/cover-3.png',
   },
+  // What a vendor's own form leaves when nobody filled it in: the server's placeholder text.
+  { Id: 30, FullName: 'string', Address: '', TelNumber: '', PhoneNumber: '', LogoPath: 'string' },
+  { Id: 31, FullName: 'Name Only Pigments', Address: '', TelNumber: '', PhoneNumber: '', LogoPath: '' },
 ];
 
 export interface SeedStores {

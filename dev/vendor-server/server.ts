@@ -23,7 +23,7 @@ import { CardStore } from './routes/card-store';
 import { colourCardMigrations, colourCardRoutes } from './routes/colour-cards';
 import { uploadRoutes } from './routes/upload';
 import { UploadStore } from './routes/upload-store';
-import { vendorMigrations, VendorStore } from './routes/vendors';
+import { vendorMigrations, vendorRoutes, VendorStore } from './routes/vendors';
 import { DEFAULT_SEED_ACCOUNTS, seedDatabase, type SeedAccounts } from './seeds';
 import type { LoggedRequest, ScriptedReply, SeedUser } from './types';
 
@@ -96,6 +96,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   const colorants = new ColorantStore(db);
   const formulas = new FormulaStore(db);
   const cards = new CardStore(db, now);
+  const vendors = new VendorStore(db);
   // Uploaded pictures live beside the data file, so that they outlive a restart as the data does.
   const uploads = new UploadStore(
     now,
@@ -109,11 +110,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
   try {
     if (options.seed) {
       const credentials = options.seed === true ? DEFAULT_SEED_ACCOUNTS : options.seed;
-      await seedDatabase(
-        db,
-        { accounts, vendors: new VendorStore(db), colorants, formulas, series, cards },
-        credentials,
-      );
+      await seedDatabase(db, { accounts, vendors, colorants, formulas, series, cards }, credentials);
     }
     for (const u of options.users ?? []) await accounts.addUser(u);
   } catch (error) {
@@ -123,6 +120,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
 
   const routes = assemble(
     accountRoutes(accounts, captchas),
+    vendorRoutes(vendors, accounts),
     captchaRoutes(captchas),
     registrationRoutes(accounts, codes),
     passwordRoutes(accounts, codes, captchas, outbox),

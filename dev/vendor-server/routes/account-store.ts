@@ -173,6 +173,16 @@ export class AccountStore {
     return row && toProfile(row);
   }
 
+  /** Binds the user to a vendor; a role such as "admin" belongs to the old vendor and does not come along. */
+  bindVendor(userId: number, venderId: number): void {
+    this.db
+      .prepare(
+        `UPDATE Users SET VenderRole = CASE WHEN VenderId = ? THEN VenderRole ELSE 'user' END, VenderId = ?
+         WHERE Id = ?`,
+      )
+      .run(venderId, venderId, userId);
+  }
+
   /** Opens a session for the user and gives its token record. */
   issue(userId: number): TokenRecord {
     const profile = this.profile(userId);
