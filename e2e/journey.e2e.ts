@@ -1,0 +1,324 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_SEED_ACCOUNTS, startVendorServer, type VendorServer } from '../dev/vendor-server';
+import { seedSpectrum } from '../dev/vendor-server/colour-card-seeds';
+import { en } from '../src/i18n/tables/en';
+import { zhHans } from '../src/i18n/tables/zh-Hans';
+import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
+import { chooseInDrawer, dialog, matchTab } from './match-steps';
+import { ADD_DEVICE, MEASURE, measure, measureTab, sampleNames, waitForTop } from './measure-steps';
+
+// A user's whole road through the app in one sitting, as the tab bar and the pages lead: each
+// step checks what the screen shows, and leaves a screenshot of it.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const MATCH = 'pages/main-tabs/color-match/color-match';
+const SEARCH = 'pages/main-tabs/search_color/search_color';
+const MY_COLOR = 'pages/cloud-database/my-color/my-color';
+const COLOR_TAB = 'pages/cloud-database/my-color/color-tab/color-tab';
+const FORMULA = 'pages/color-match/formula/formula';
+// The series the journey searches, and the seeded spectrum of its second card.
+const GREYS = 'Cool Greys 05';
+const MY_FORMULA = 'pages/cloud-database/my-formula/my-formula';
+const ME = 'pages/main-tabs/ucenter/ucenter';
+const LOGIN = 'pages/ucenter/login-page/pwd-login/pwd-login';
+const TABLES = { en, zh: zhHans };
+const { demo } = DEFAULT_SEED_ACCOUNTS;
+
+const routes = (page: Page) => hooks(page, (h) => h.pages().map((p) => p.route));
+const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+/** Taps the tab bar's item of `route` and waits until that tab is on top. */
+async function tapTab(page: Page, route: string): Promise<void> {
+  await page.locator(`.tab-bar__item[data-tab="${route}"]`).tap();
+  await waitForTop(page, route);
+  await settle(page);
+}
+
+interface CachedRecord {
+  id: string;
+  initialFormula: { formulas: { name: string; spectrum: number[] }[] };
+}
+async function cachedRecord(page: Page): Promise<CachedRecord> {
+  const text = (await hooks(page, (h) => h.storage.get('_$storage'))) as string;
+  return JSON.parse(text).zor_formula_cache[0];
+}
+
+/** Keeps the title of every toast the page shows from now on, however short it stays up. */
+async function keepToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.kit-toast')) {
+        const text = el.textContent?.trim() ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/** Queues a trial reading of a recipe's simulated spectrum, a little darker (QP sends 31 values). */
+async function queueTrial(page: Page, spectrum: number[], factor: number): Promise<void> {
+  const sci = spectrum.slice(0, 31).map((v) => Math.round(v * factor * 100) / 100);
+  await page.evaluate((values) => window.__lumora!.instruments.queueMeasurement('QP', { sci: values }), sci);
+}
+
+/** Measures with the formula page's measure button and waits until it has recorded and saved. */
+async function measureTrial(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__lumora!.feedback().toast === null);
+  await shown(page, FORMULA).locator('.formula__measure-card .quickly-measurement').tap();
+  await page.waitForFunction(() => {
+    const f = window.__lumora!.feedback();
+    return f.loading === null && f.toast !== null;
+  });
+  await settle(page);
+}
+
+/** The navigation bar's back arrow, until `route` is on top. */
+async function goBack(page: Page, route: string): Promise<void> {
+  await page.locator('.nav-bar__back').tap();
+  await waitForTop(page, route);
+  await settle(page);
+}
+
+describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag }) => {
+  const t = (key: keyof typeof en) => TABLES[name][key];
+  let server: VendorServer;
+  beforeAll(async () => {
+    server = await startVendorServer({ seed: true });
+  });
+  afterAll(() => server?.close());
+
+  it('logs in, measures, searches, matches, corrects and saves, finds the formula, switches the language and logs out', async () => {
+    let step = 0;
+    const snap = (what: string) => shot(page, `journey-${name}-${String(++step).padStart(2, '0')}-${what}`);
+
+    // 1. Opened signed out, on the Match tab.
+    const { page, context, errors } = await openApp(browser, { locale: tag, server });
+    expect(await routes(page)).toEqual([MATCH]);
+    expect(await page.locator('.tab-bar__text').allTextContents()).toEqual(t('tabbar').split(','));
+    await tapTab(page, ME);
+    expect(await shown(page, ME).locator('.ucenter__name').textContent()).toContain(t('mine.notLogged'));
+    await snap('signed-out');
+
+    // 2. The password login, from the Me tab's "Log In".
+    await shown(page, ME).locator('.ucenter__login').tap();
+    await waitForTop(page, LOGIN);
+    await settle(page);
+    await page.locator('.pwd-login__account input').fill(demo.account);
+    await page.locator('.pwd-login__password input').fill(demo.password);
+    await page.locator('.agreements-check .van-checkbox').tap();
+    await snap('login');
+    await page.locator('.pwd-login__submit').tap();
+    const toast = page.locator('.kit-toast');
+    await toast.waitFor();
+    expect((await toast.textContent())?.trim()).toBe(t('loginSuccess.toast'));
+    await waitForTop(page, ME);
+    await settle(page);
+    expect(await routes(page)).toEqual([ME]);
+    expect((await shown(page, ME).locator('.ucenter__name').textContent())?.trim()).toBe('Demo');
+    await snap('logged-in');
+
+    // 3. The Measure tab: without an instrument its standard leads to the add-device page.
+    await tapTab(page, MEASURE);
+    expect(await measureTab(page).locator('.rgb-module-pair__standard').textContent()).toContain(
+      t('zor.measureStandard'),
+    );
+    await measureTab(page).locator('.rgb-module-pair__standard').tap();
+    await waitForTop(page, ADD_DEVICE);
+    const qp = page.locator('.device-row').filter({ has: page.getByText('Virtual QP', { exact: true }) });
+    await qp.waitFor();
+    await snap('add-device');
+    await qp.locator('.device-row__connect').tap();
+    await waitForTop(page, MEASURE);
+    await settle(page);
+    await snap('connected');
+
+    // 4. A standard and two samples, the second one with the instrument's button.
+    const grey = seedSpectrum(47, [[460, 80, 6]], 0);
+    await page.evaluate((sci) => window.__lumora!.instruments.queueMeasurement('QP', { sci }), grey);
+    await measure(page, 'standard');
+    expect(await measureTab(page).locator('.rgb-module-pair__standard .rgb-module__name').textContent()).toBe(
+      'T00002',
+    );
+    await page.evaluate((sci) => window.__lumora!.instruments.queueMeasurement('QP', { sci }), grey);
+    await measure(page, 'sample');
+    const verdict = measureTab(page).locator('.measure-tab__verdict');
+    expect(await verdict.textContent()).toMatch(new RegExp(`= 0\\.00, ${t('zor.checkPass')}!`));
+    await snap('sample-pass');
+    const lighter = grey.map((v) => Math.round(v * 110) / 100);
+    await page.evaluate((sci) => window.__lumora!.instruments.queueMeasurement('QP', { sci }), lighter);
+    expect(await hooks(page, (h) => h.instruments.press('QP'))).toBe(true);
+    await page.waitForFunction(
+      () => document.querySelectorAll('.sample-info-table .bordered-table__row').length === 2,
+    );
+    await settle(page);
+    expect(await sampleNames(page)).toEqual(['S00001', 'S00002']);
+    expect(await verdict.textContent()).toContain(`${t('zor.checkFail')}! ${t('zor.lessWhite')}`);
+    await snap('sample-fail');
+
+    // 5. The Search tab: the same colour, in the series the user picks when asked.
+    await tapTab(page, SEARCH);
+    const search = shown(page, SEARCH);
+    expect(await search.locator('.search-color__series').textContent()).toContain(
+      t('measure.notSelectedYet'),
+    );
+    await page.evaluate((sci) => window.__lumora!.instruments.queueMeasurement('QP', { sci }), grey);
+    await search.locator('.rgb-module').tap();
+    const ask = await dialog(page);
+    expect(await ask.textContent()).toContain(t('searchColor.selectTip'));
+    await snap('search-asks-series');
+    await ask.locator('.van-dialog__confirm').tap();
+    const seriesRow = page.locator('.color-card__row').filter({ hasText: GREYS });
+    await seriesRow.waitFor();
+    await settle(page);
+    await snap('search-series');
+    const series = (await seriesRow.textContent())!.trim();
+    await seriesRow.tap();
+    await settle(page);
+    expect(await search.locator('.search-color__series').textContent()).toContain(series);
+    await page.evaluate((sci) => window.__lumora!.instruments.queueMeasurement('QP', { sci }), grey);
+    await search.locator('.rgb-module').tap();
+    await page.waitForFunction(() => window.__lumora!.feedback().loading === null);
+    const hits = search.locator('.search-color__list .hit-item');
+    await expect.poll(() => hits.count()).toBeGreaterThan(0);
+    await settle(page);
+    const differences = (await hits.locator('.hit-item__de').allTextContents()).map((d) =>
+      Number(d.replace('ΔE*ab:', '')),
+    );
+    expect(differences).toEqual([...differences].sort((a, b) => a - b));
+    const nearest = `${GREYS}-2`;
+    expect(await hits.first().locator('.hit-item__name').textContent()).toBe(
+      `${t('measure.partName')}：${nearest}`,
+    );
+    expect(differences[0]).toBe(0);
+    await snap('search-hits');
+
+    // 6. The nearest card in its series, reached from colour-card management, as the Match tab's target.
+    await hooks(page, (h) => h.navigateTo('/pages/cloud-database/my-color/my-color'));
+    await waitForTop(page, MY_COLOR);
+    const myColor = shown(page, MY_COLOR);
+    await myColor.getByRole('tab', { name: t('myColor.meTabsPublic'), exact: true }).tap();
+    await myColor.locator('.my-color__search input').fill(series);
+    const tile = myColor.locator('.my-color__tile').filter({ hasText: series });
+    await expect.poll(() => myColor.locator('.my-color__tile').count()).toBe(1);
+    await tile.tap();
+    await waitForTop(page, COLOR_TAB);
+    const colorTab = shown(page, COLOR_TAB);
+    await colorTab.locator('.color-tab__search input').fill(nearest);
+    const card = colorTab.locator('.color-tab__card').filter({ hasText: nearest });
+    await expect.poll(() => colorTab.locator('.color-tab__card').count()).toBe(1);
+    await card.locator('.rgb-card').tap();
+    await settle(page);
+    await snap('card-menu');
+    await colorTab.getByText(t('myColor.TargetColorMatching'), { exact: true }).tap();
+    await waitForTop(page, MATCH);
+    await settle(page);
+    const match = matchTab(page);
+    expect(await match.locator('.color-match__values').textContent()).toMatch(/L\*:\d+\.\d\d/);
+    await snap('match-target');
+    await chooseInDrawer(page, 'Architectural', 'Interior Emulsion');
+    expect(await match.locator('.color-match__library-text').textContent()).toContain(
+      'Architectural Interior',
+    );
+    await match.locator('.color-match__calculate').tap();
+    const naming = await dialog(page);
+    expect(await naming.locator('input').inputValue()).toBe(nearest);
+    await snap('match-naming');
+    await naming.locator('.van-dialog__confirm').tap();
+    const formula = shown(page, FORMULA);
+    await formula.locator('.formula__initials .bordered-table__row').first().waitFor();
+    await settle(page);
+    expect(await formula.locator('.formula__name').textContent()).toBe(`${nearest}-1`);
+    await snap('formula');
+
+    // 7. A trial of the first recipe, its correction, and the correction saved.
+    const toasts = await keepToasts(page);
+    const saved = `${t('formula.saveToast')}1${t('formula.afterToast')}`.trim();
+    await queueTrial(page, (await cachedRecord(page)).initialFormula.formulas[0].spectrum, 0.97);
+    await measureTrial(page);
+    expect(await toasts()).toEqual([t('common.successMeasure'), saved]);
+    expect(await formula.locator('.formulas-comparison').textContent()).toMatch(/ΔE\*\d+\.\d\d/);
+    await formula.locator('.formula__measure-card').scrollIntoViewIfNeeded();
+    await snap('formula-measured');
+    await formula.locator('.formula__measure-card .formula-actions__correct').tap();
+    const correction = formula.locator('.formula__panel--correction');
+    await correction.locator('.formula-table__name').waitFor();
+    await settle(page);
+    expect(await correction.locator('.formula-table__name').textContent()).toBe(`${nearest}-1_C1`);
+    await correction.scrollIntoViewIfNeeded();
+    await snap('formula-corrected');
+    await formula.locator('.formula__measure-card .formula-actions__save').tap();
+    await page.waitForFunction(() => window.__lumora!.feedback().loading === null);
+    await expect
+      .poll(() => toasts())
+      .toEqual([t('common.successMeasure'), saved, t('formula.recipeSuccess'), saved]);
+    await settle(page);
+    expect(await formula.locator('.formula__measure-card .formula-actions__update').isDisabled()).toBe(true);
+    await snap('formula-saved');
+
+    // 8. Back on the Match tab; formula management lists the saved formula with its correction.
+    await goBack(page, MATCH);
+    await hooks(page, (h) => h.navigateTo('/pages/cloud-database/my-formula/my-formula'));
+    await waitForTop(page, MY_FORMULA);
+    const myFormula = shown(page, MY_FORMULA);
+    await myFormula.locator('.my-formula__search input').fill(GREYS);
+    await expect
+      .poll(() => myFormula.locator('.formula-card__name').allTextContents())
+      .toEqual([`${nearest}-1`]);
+    await myFormula.locator('.formula-card__top').tap();
+    const corrections = myFormula.locator('.formula-card__correct .formula-list-item__name');
+    await expect.poll(() => corrections.allTextContents()).toEqual([`${nearest}-1_C1`]);
+    await settle(page);
+    await snap('formula-management');
+    await goBack(page, MATCH);
+
+    // 9. The Me tab's language entry: the tab bar speaks the other language.
+    const other = name === 'en' ? 'zh' : 'en';
+    const t2 = (key: keyof typeof en) => TABLES[other][key];
+    await tapTab(page, ME);
+    await shown(page, ME).locator('.ucenter__entry[data-key="mine.Language"]').tap();
+    const sheet = page.locator('.kit-sheet:visible');
+    await sheet.waitFor();
+    await sheet
+      .locator('.van-action-sheet__item')
+      .nth(other === 'zh' ? 1 : 0)
+      .tap();
+    await page.waitForFunction(
+      (first) => document.querySelector('.tab-bar__text')?.textContent === first,
+      t2('tabbar').split(',')[0],
+    );
+    await settle(page);
+    expect(await page.locator('.tab-bar__text').allTextContents()).toEqual(t2('tabbar').split(','));
+    expect(await shown(page, ME).locator('.ucenter__logout').textContent()).toContain(t2('settings.logOut'));
+    await snap('language');
+
+    // 10. Logged out, the tab offers "Log In", which opens the password login with the account filled in.
+    await shown(page, ME).locator('.ucenter__logout').tap();
+    const confirm = await dialog(page);
+    expect(await confirm.textContent()).toContain(t2('settings.exitLogin'));
+    await confirm.locator('.van-dialog__confirm').tap();
+    await settle(page);
+    expect(await shown(page, ME).locator('.ucenter__name').textContent()).toContain(t2('mine.notLogged'));
+    expect(await hooks(page, (h) => h.user().hasLogin)).toBe(false);
+    await snap('logged-out');
+    await shown(page, ME).locator('.ucenter__login').tap();
+    await waitForTop(page, LOGIN);
+    await settle(page);
+    expect(await page.locator('.pwd-login__account input').inputValue()).toBe(demo.account);
+    expect(await page.locator('.pwd-login__password input').inputValue()).toBe('');
+    await snap('login-again');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
