@@ -35,10 +35,15 @@ const { demo } = DEFAULT_SEED_ACCOUNTS;
 const routes = (page: Page) => hooks(page, (h) => h.pages().map((p) => p.route));
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
-/** Taps the tab bar's item of `route` and waits until that tab is on top. */
-async function tapTab(page: Page, route: string): Promise<void> {
+/** Taps the tab bar's item of `route` and waits until that tab is on top under its `title`. */
+async function tapTab(page: Page, route: string, title: string): Promise<void> {
   await page.locator(`.tab-bar__item[data-tab="${route}"]`).tap();
   await waitForTop(page, route);
+  // Each tab sets its title a moment after it shows.
+  await page.waitForFunction(
+    (text) => document.querySelector('.nav-bar__title')?.textContent === text,
+    title,
+  );
   await settle(page);
 }
 
@@ -83,6 +88,12 @@ async function measureTrial(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** Names of the colour cards the app has filed on `server` so far. */
+const filedCards = (server: VendorServer) =>
+  server.requests
+    .filter((r) => r.path === '/api/pecontent/colortab/addcolortab')
+    .map((r) => (r.body as { name: string }).name);
+
 /** The navigation bar's back arrow, until `route` is on top. */
 async function goBack(page: Page, route: string): Promise<void> {
   await page.locator('.nav-bar__back').tap();
@@ -100,20 +111,25 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
 
   it('logs in, measures, searches, matches, corrects and saves, finds the formula, switches the language and logs out', async () => {
     let step = 0;
-    const snap = (what: string) => shot(page, `journey-${name}-${String(++step).padStart(2, '0')}-${what}`);
+    /** A numbered screenshot of the step, once the last step's toast has gone (unless it is what the step shows). */
+    const snap = async (what: string, keepToast = false) => {
+      if (!keepToast) await page.waitForFunction(() => window.__lumora!.feedback().toast === null);
+      await settle(page);
+      await shot(page, `journey-${name}-${String(++step).padStart(2, '0')}-${what}`);
+    };
 
     // 1. Opened signed out, on the Match tab.
     const { page, context, errors } = await openApp(browser, { locale: tag, server });
     expect(await routes(page)).toEqual([MATCH]);
     expect(await page.locator('.tab-bar__text').allTextContents()).toEqual(t('tabbar').split(','));
-    await tapTab(page, ME);
+    await tapTab(page, ME, t('mine.title'));
     expect(await shown(page, ME).locator('.ucenter__name').textContent()).toContain(t('mine.notLogged'));
     await snap('signed-out');
 
     // 2. The password login, from the Me tab's "Log In".
     await shown(page, ME).locator('.ucenter__login').tap();
     await waitForTop(page, LOGIN);
-    await settle(page);
+    await snap('login-page');
     await page.locator('.pwd-login__account input').fill(demo.account);
     await page.locator('.pwd-login__password input').fill(demo.password);
     await page.locator('.agreements-check .van-checkbox').tap();
@@ -126,10 +142,10 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     await settle(page);
     expect(await routes(page)).toEqual([ME]);
     expect((await shown(page, ME).locator('.ucenter__name').textContent())?.trim()).toBe('Demo');
-    await snap('logged-in');
+    await snap('logged-in', true);
 
     // 3. The Measure tab: without an instrument its standard leads to the add-device page.
-    await tapTab(page, MEASURE);
+    await tapTab(page, MEASURE, t('navigationBarTitle.Measure'));
     expect(await measureTab(page).locator('.rgb-module-pair__standard').textContent()).toContain(
       t('zor.measureStandard'),
     );
@@ -167,7 +183,7 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     await snap('sample-fail');
 
     // 5. The Search tab: the same colour, in the series the user picks when asked.
-    await tapTab(page, SEARCH);
+    await tapTab(page, SEARCH, t('searchColor.navigationBarTitle'));
     const search = shown(page, SEARCH);
     expect(await search.locator('.search-color__series').textContent()).toContain(
       t('measure.notSelectedYet'),
@@ -201,7 +217,15 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
       `${t('measure.partName')}：${nearest}`,
     );
     expect(differences[0]).toBe(0);
+    // Filed as the user's own card, named from the counter the Measure tab's standard raised.
+    await expect.poll(() => filedCards(server)).toEqual(['S00003']);
     await snap('search-hits');
+    // The instrument's button measures for the tab on screen; the hidden Measure tab stays as it was.
+    await page.evaluate((sci) => window.__lumora!.instruments.queueMeasurement('QP', { sci }), lighter);
+    expect(await hooks(page, (h) => h.instruments.press('QP'))).toBe(true);
+    await expect.poll(() => filedCards(server)).toEqual(['S00003', 'S00004']);
+    await expect.poll(() => hits.first().locator('.hit-item__de').textContent()).not.toBe('ΔE*ab: 0');
+    await page.waitForFunction(() => window.__lumora!.feedback().loading === null);
 
     // 6. The nearest card in its series, reached from colour-card management, as the Match tab's target.
     await hooks(page, (h) => h.navigateTo('/pages/cloud-database/my-color/my-color'));
@@ -282,10 +306,16 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     await snap('formula-management');
     await goBack(page, MATCH);
 
+    // The Measure tab kept its standard and samples through it all.
+    await tapTab(page, MEASURE, t('navigationBarTitle.Measure'));
+    expect(await sampleNames(page)).toEqual(['S00001', 'S00002']);
+    expect(await verdict.textContent()).toContain(`${t('zor.checkFail')}! ${t('zor.lessWhite')}`);
+    await snap('measure-kept');
+
     // 9. The Me tab's language entry: the tab bar speaks the other language.
     const other = name === 'en' ? 'zh' : 'en';
     const t2 = (key: keyof typeof en) => TABLES[other][key];
-    await tapTab(page, ME);
+    await tapTab(page, ME, t('mine.title'));
     await shown(page, ME).locator('.ucenter__entry[data-key="mine.Language"]').tap();
     const sheet = page.locator('.kit-sheet:visible');
     await sheet.waitFor();
