@@ -27,6 +27,7 @@ const FORMULA = 'pages/color-match/formula/formula';
 // The series the journey searches, and the seeded spectrum of its second card.
 const GREYS = 'Cool Greys 05';
 const MY_FORMULA = 'pages/cloud-database/my-formula/my-formula';
+const CALIBRATE = 'pages/device/calibrate/calibrate';
 const ME = 'pages/main-tabs/ucenter/ucenter';
 const LOGIN = 'pages/ucenter/login-page/pwd-login/pwd-login';
 const TABLES = { en, zh: zhHans };
@@ -101,6 +102,7 @@ async function goBack(page: Page, route: string): Promise<void> {
   await settle(page);
 }
 
+// Each road crosses many pages, each mount and trip taking its time on a busy machine.
 describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag }) => {
   const t = (key: keyof typeof en) => TABLES[name][key];
   let server: VendorServer;
@@ -350,5 +352,76 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
 
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 240_000);
+
+  it('on the ZD instrument: connects, calibrates black and white, measures, and keeps its samples when a reading is refused', async () => {
+    let step = 0;
+    const snap = async (what: string) => {
+      await settle(page);
+      await shot(page, `journey-zd-${name}-${String(++step).padStart(2, '0')}-${what}`);
+    };
+    const { page, context, errors } = await openApp(browser, { locale: tag, server });
+
+    // Connected from the Measure tab's standard.
+    await tapTab(page, MEASURE, t('navigationBarTitle.Measure'));
+    await measureTab(page).locator('.rgb-module-pair__standard').tap();
+    await waitForTop(page, ADD_DEVICE);
+    const zd = page.locator('.device-row').filter({ has: page.getByText('Virtual ZD', { exact: true }) });
+    await zd.locator('.device-row__connect').tap();
+    await waitForTop(page, MEASURE);
+    await settle(page);
+
+    // Calibrated from the Me tab: black, then white, and the page goes back by itself.
+    await tapTab(page, ME, t('mine.title'));
+    expect(await shown(page, ME).locator('.ucenter__device .van-cell__title').allTextContents()).toEqual([
+      t('mine.disconnect'),
+      t('calibrate.jiaoZheng'),
+    ]);
+    await shown(page, ME).locator('.ucenter__calibrate').tap();
+    await waitForTop(page, CALIBRATE);
+    const calibrate = shown(page, CALIBRATE);
+    expect(await calibrate.locator('.calibrate__heading').textContent()).toBe(t('calibrate.blackCalibrate'));
+    await snap('calibrate-black');
+    await calibrate.locator('.calibrate__run').tap();
+    await page.waitForFunction(() => document.querySelector('.calibrate')?.getAttribute('data-step') === '2');
+    await settle(page);
+    expect(await calibrate.locator('.calibrate__heading').textContent()).toBe(t('calibrate.whiteCalibrate'));
+    await snap('calibrate-white');
+    await calibrate.locator('.calibrate__run').tap();
+    await waitForTop(page, ME);
+    const sent = await hooks(page, (h) => h.instruments.requests('ZD'));
+    expect(sent.filter((r) => /calibrate/i.test(r))).toHaveLength(2);
+
+    // A standard and two samples, the second with the instrument's button.
+    await tapTab(page, MEASURE, t('navigationBarTitle.Measure'));
+    await measure(page, 'standard');
+    await measure(page, 'sample');
+    expect(await hooks(page, (h) => h.instruments.press('ZD'))).toBe(true);
+    await expect.poll(() => sampleNames(page)).toEqual(['S00001', 'S00002']);
+    await settle(page);
+    const verdict = measureTab(page).locator('.measure-tab__verdict');
+    const before = await verdict.textContent();
+    expect(before).toMatch(/△E\*ab = \d+\.\d\d/);
+    await snap('measured');
+
+    // The instrument reports its calibration as failed: the tab says so and keeps what it had.
+    await hooks(page, (h) => h.instruments.setRefusal('ZD', { measureState: 2 }));
+    await measureTab(page).locator('.rgb-module-pair__sample').tap();
+    const refusal = await dialog(page);
+    expect((await refusal.locator('.van-dialog__message').textContent())?.trim()).toBe(
+      t('quicklyMeasurement.toast1'),
+    );
+    expect(await hooks(page, (h) => h.feedback().loading)).toBeNull();
+    await snap('refused');
+    await refusal.locator('.van-dialog__confirm').tap();
+    await settle(page);
+    expect(await sampleNames(page)).toEqual(['S00001', 'S00002']);
+    expect(await verdict.textContent()).toBe(before);
+    expect(await measureTab(page).locator('.rgb-module-pair__standard .rgb-module__name').textContent()).toBe(
+      'T00002',
+    );
+    await snap('kept');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
