@@ -4,6 +4,7 @@ import { startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { en } from '../src/i18n/tables/en';
 import { zhHans } from '../src/i18n/tables/zh-Hans';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
+import { FORMULA, keepToasts, measureTrial, queueTrial } from './formula-steps';
 import { chooseInDrawer, connectQp, dialog, newMatchUser, matchTab } from './match-steps';
 
 let browser: Browser;
@@ -15,7 +16,6 @@ afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
 });
 
-const FORMULA = 'pages/color-match/formula/formula';
 const TABLES = { en, zh: zhHans };
 
 const screen = (page: Page) => page.locator(`[data-route="${FORMULA}"]`);
@@ -53,42 +53,11 @@ async function rows(page: Page): Promise<Record<string, unknown>[]> {
   return ((await res.json()) as { Data: { Rows: Record<string, unknown>[] } }).Data.Rows;
 }
 
-/** Keeps the title of every toast the page shows from now on, as short as it stays up. */
-async function keepToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.kit-toast')) {
-        const text = el.textContent?.trim() ?? '';
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
-}
-
 /** Screenshots wait until the toast of the last step has gone. */
 async function shotClear(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => window.__lumora!.feedback().toast === null);
   await settle(page);
   await shot(page, name);
-}
-
-/** Queues a trial reading of a recipe's simulated spectrum, a little darker (QP sends 31 values). */
-async function queueTrial(page: Page, spectrum: number[], factor: number): Promise<void> {
-  const sci = spectrum.slice(0, 31).map((v) => Math.round(v * factor * 100) / 100);
-  await page.evaluate((values) => window.__lumora!.instruments.queueMeasurement('QP', { sci: values }), sci);
-}
-
-/** Measures with the measure card's button and waits until the page has recorded and saved. */
-async function measureLatest(page: Page): Promise<void> {
-  await screen(page).locator('.formula__measure-card .quickly-measurement').tap();
-  await page.waitForFunction(() => {
-    const f = window.__lumora!.feedback();
-    return f.loading === null && f.toast !== null;
-  });
-  await settle(page);
 }
 
 async function chooseUnit(page: Page, which: 'samples' | 'formulas', text: string): Promise<void> {
@@ -147,7 +116,7 @@ describe.each(LOCALES)('the formula page in $name', ({ name, tag }) => {
     // A trial of the second candidate: recorded, and the formula saved with it.
     const toasts = await keepToasts(page);
     await queueTrial(page, (await cached(page)).initialFormula.formulas[1].spectrum, 0.97);
-    await measureLatest(page);
+    await measureTrial(page);
     expect(await toasts()).toContain(t('common.successMeasure'));
     let saved = await rows(page);
     expect(saved.map((r) => r.Name)).toEqual(['Red-2']);
@@ -171,7 +140,7 @@ describe.each(LOCALES)('the formula page in $name', ({ name, tag }) => {
 
     // A trial of the correction saves it, pointing to the initial formula.
     await queueTrial(page, (await cached(page)).correctList[1][0].formulas[0].spectrum, 0.99);
-    await measureLatest(page);
+    await measureTrial(page);
     saved = await rows(page);
     expect(saved.map((r) => [r.Name, r.ReferanceId])).toEqual([
       ['Red-2', 0],
@@ -181,7 +150,7 @@ describe.each(LOCALES)('the formula page in $name', ({ name, tag }) => {
 
     // A second trial leaves the server copy behind until Update.
     await queueTrial(page, (await cached(page)).correctList[1][0].formulas[0].spectrum, 0.985);
-    await measureLatest(page);
+    await measureTrial(page);
     expect(await update.isDisabled()).toBe(false);
     await update.tap();
     await page.waitForFunction(() => window.__lumora!.feedback().loading === null);

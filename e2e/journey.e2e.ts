@@ -5,6 +5,7 @@ import { seedSpectrum } from '../dev/vendor-server/colour-card-seeds';
 import { en } from '../src/i18n/tables/en';
 import { zhHans } from '../src/i18n/tables/zh-Hans';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
+import { FORMULA, keepToasts, measureTrial, queueTrial } from './formula-steps';
 import { chooseInDrawer, dialog, matchTab } from './match-steps';
 import { ADD_DEVICE, MEASURE, measure, measureTab, sampleNames, waitForTop } from './measure-steps';
 
@@ -23,7 +24,6 @@ const MATCH = 'pages/main-tabs/color-match/color-match';
 const SEARCH = 'pages/main-tabs/search_color/search_color';
 const MY_COLOR = 'pages/cloud-database/my-color/my-color';
 const COLOR_TAB = 'pages/cloud-database/my-color/color-tab/color-tab';
-const FORMULA = 'pages/color-match/formula/formula';
 // The series the journey searches, and the seeded spectrum of its second card.
 const GREYS = 'Cool Greys 05';
 const MY_FORMULA = 'pages/cloud-database/my-formula/my-formula';
@@ -55,38 +55,6 @@ interface CachedRecord {
 async function cachedRecord(page: Page): Promise<CachedRecord> {
   const text = (await hooks(page, (h) => h.storage.get('_$storage'))) as string;
   return JSON.parse(text).zor_formula_cache[0];
-}
-
-/** Keeps the title of every toast the page shows from now on, however short it stays up. */
-async function keepToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.kit-toast')) {
-        const text = el.textContent?.trim() ?? '';
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
-}
-
-/** Queues a trial reading of a recipe's simulated spectrum, a little darker (QP sends 31 values). */
-async function queueTrial(page: Page, spectrum: number[], factor: number): Promise<void> {
-  const sci = spectrum.slice(0, 31).map((v) => Math.round(v * factor * 100) / 100);
-  await page.evaluate((values) => window.__lumora!.instruments.queueMeasurement('QP', { sci: values }), sci);
-}
-
-/** Measures with the formula page's measure button and waits until it has recorded and saved. */
-async function measureTrial(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__lumora!.feedback().toast === null);
-  await shown(page, FORMULA).locator('.formula__measure-card .quickly-measurement').tap();
-  await page.waitForFunction(() => {
-    const f = window.__lumora!.feedback();
-    return f.loading === null && f.toast !== null;
-  });
-  await settle(page);
 }
 
 /** Names of the colour cards the app has filed on `server` so far. */
