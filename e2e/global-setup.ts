@@ -28,10 +28,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_UPGRADE_MANIFEST_URL = E2E_UPGRADE_MANIFEST_URL;
   process.env.VITE_CLOUD_DOMAIN = cloud.url;
   process.env.VITE_IMAGE_DOMAIN = `${cloud.url}/files/`;
+  process.env.VITE_MANUAL_URL = `${cloud.url}/sys/manual/usermanual.html`;
+  process.env.VITE_MANUAL_FILE_ID = 'cloud://lumora/user-manual.pdf';
   try {
     await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
   } finally {
-    for (const name of ['NODE_ENV', 'VITE_UPGRADE_MANIFEST_URL', 'VITE_CLOUD_DOMAIN', 'VITE_IMAGE_DOMAIN']) {
+    for (const name of [
+      'NODE_ENV',
+      'VITE_UPGRADE_MANIFEST_URL',
+      'VITE_CLOUD_DOMAIN',
+      'VITE_IMAGE_DOMAIN',
+      'VITE_MANUAL_URL',
+      'VITE_MANUAL_FILE_ID',
+    ]) {
       if (env[name] === undefined) delete process.env[name];
       else process.env[name] = env[name];
     }

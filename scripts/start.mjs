@@ -23,6 +23,8 @@ if (!env.VITE_CLOUD_DOMAIN) {
   const cloud = await launchCloudServer();
   process.env.VITE_CLOUD_DOMAIN = cloud.url;
   if (!env.VITE_IMAGE_DOMAIN) process.env.VITE_IMAGE_DOMAIN = `${cloud.url}/files/`;
+  if (!env.VITE_MANUAL_URL) process.env.VITE_MANUAL_URL = `${cloud.url}/sys/manual/usermanual.html`;
+  if (!env.VITE_MANUAL_FILE_ID) process.env.VITE_MANUAL_FILE_ID = 'cloud://lumora/user-manual.pdf';
 }
 // The build goes into this run's own folder, which is removed when the run ends.
 const outDir = claimBuildDir(root);

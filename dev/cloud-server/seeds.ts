@@ -1,11 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { basename, extname, join } from 'node:path';
+import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type Row = Record<string, unknown>;
 
-const SEEDS = fileURLToPath(new URL('./seeds/', import.meta.url));
+// From the module's own path (a DOM test's URL class is not Node's).
+const SEEDS = join(dirname(fileURLToPath(import.meta.url)), 'seeds');
 export const FILES_DIR = join(SEEDS, 'files');
+/** Web pages the stand-in serves at their own paths (the online manual). */
+export const SITE_DIR = join(SEEDS, 'site');
 
 /** Every collection of `seeds/collections/<name>.json` (a list of rows), read once. */
 export function loadCollections(dir = join(SEEDS, 'collections')): Map<string, readonly Row[]> {
@@ -22,4 +25,14 @@ export function loadCollections(dir = join(SEEDS, 'collections')): Map<string, r
 /** The files under `seeds/files/`, by name. */
 export function seedFileNames(dir = FILES_DIR): Set<string> {
   return new Set(readdirSync(dir));
+}
+
+/** The paths of the pages under `seeds/site/` ("/sys/manual/usermanual.html"). */
+export function sitePages(dir = SITE_DIR): Set<string> {
+  const pages = new Set<string>();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile())
+      pages.add(`/${relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/')}`);
+  }
+  return pages;
 }

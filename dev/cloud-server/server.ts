@@ -2,9 +2,9 @@ import { createReadStream } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
-import { FUNCTIONS } from './functions';
+import { cloudFunctions, type AppInfoVariant } from './functions';
 import { CloudFault, runQuery } from './query';
-import { FILES_DIR, loadCollections, seedFileNames, type Row } from './seeds';
+import { FILES_DIR, loadCollections, seedFileNames, SITE_DIR, sitePages, type Row } from './seeds';
 import type { CloudFunction, CloudRequest, ScriptedCloudReply } from './types';
 
 export interface CloudServerOptions {
@@ -14,6 +14,8 @@ export interface CloudServerOptions {
   collections?: Record<string, Row[]>;
   /** Functions beside the seeded ones (tests). */
   functions?: Record<string, CloudFunction>;
+  /** What the account service's "getAppInfo" answers; every address by default. */
+  appInfo?: AppInfoVariant;
 }
 
 export interface CloudServer {
@@ -65,8 +67,12 @@ const asRecord = (v: unknown): Record<string, unknown> =>
 /** Starts the loopback stand-in for the cloud-function, cloud-database and cloud-storage service. */
 export async function startCloudServer(options: CloudServerOptions = {}): Promise<CloudServer> {
   const collections = options.collections ? new Map(Object.entries(options.collections)) : loadCollections();
-  const functions: Record<string, CloudFunction> = { ...FUNCTIONS, ...options.functions };
+  const functions: Record<string, CloudFunction> = {
+    ...cloudFunctions(options.appInfo),
+    ...options.functions,
+  };
   const files = seedFileNames();
+  const site = sitePages();
   const requests: CloudRequest[] = [];
   let scripts: (ScriptedCloudReply & { left: number })[] = [];
   let base = '';
@@ -145,6 +151,10 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     }
     const path = new URL(req.url ?? '/', `http://${HOST}`).pathname;
     if (req.method === 'GET' && path.startsWith('/files/')) return serveFile(res, path, origin);
+    if (req.method === 'GET' && site.has(path)) {
+      res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream' });
+      return void createReadStream(join(SITE_DIR, path)).pipe(res);
+    }
     const raw = await readBody(req);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = String(v);

@@ -13,4 +13,5 @@ export const E2E_PAGES: PageEntry[] = [
   { path: 'e2e/color-card', title: 'Colour series', load: () => import('./color-card-host.vue') },
   { path: 'e2e/color-info-swiper', title: 'Colour info', load: () => import('./color-info-swiper-host.vue') },
   { path: 'e2e/cloud-list', title: 'Cloud list', load: () => import('./cloud-list-host.vue') },
+  { path: 'e2e/rich-text', title: 'Rich text', load: () => import('./rich-text-host.vue') },
 ];

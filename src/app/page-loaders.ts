@@ -11,6 +11,12 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
   'pages/app-upgrade/upgrade-popup/upgrade-popup': () =>
     import('@/pages/app-upgrade/upgrade-popup/upgrade-popup.vue'),
   'pages/grid/locate/locate': () => import('@/pages/grid/locate/locate.vue'),
+  'pages/ucenter/about/about': () => import('@/pages/ucenter/about/about.vue'),
+  'pages/ucenter/agreement-page/agreement-page': () =>
+    import('@/pages/ucenter/agreement-page/agreement-page.vue'),
+  'pages/ucenter/help/help': () => import('@/pages/ucenter/help/help.vue'),
+  'pages/ucenter/help/video/video-list': () => import('@/pages/ucenter/help/video/video-list.vue'),
+  'pages/ucenter/help/webView/web-view': () => import('@/pages/ucenter/help/webView/web-view.vue'),
   'pages/ucenter/binding/binding': () => import('@/pages/ucenter/binding/binding.vue'),
   'pages/ucenter/login-page/index/index': () => import('@/pages/ucenter/login-page/index/index.vue'),
   'pages/ucenter/login-page/pwd-login/pwd-login': () =>

@@ -26,6 +26,10 @@ export interface BuildSettings {
   readonly upgradeManifestUrl: string;
   /** Address of the cloud-function, cloud-database and cloud-storage service, without a trailing "/". */
   readonly cloudDomain: string;
+  /** Address of the online user manual (a web page). */
+  readonly manualUrl: string;
+  /** Cloud-storage file id of the user manual (a PDF). */
+  readonly manualFileId: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -54,6 +58,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     marketIdAndroid: text(env, 'VITE_MARKET_ID_ANDROID'),
     upgradeManifestUrl: text(env, 'VITE_UPGRADE_MANIFEST_URL'),
     cloudDomain: text(env, 'VITE_CLOUD_DOMAIN').replace(/\/+$/, ''),
+    manualUrl: text(env, 'VITE_MANUAL_URL'),
+    manualFileId: text(env, 'VITE_MANUAL_FILE_ID'),
   });
 }
 

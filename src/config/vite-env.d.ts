@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_MARKET_ID_ANDROID?: string;
   readonly VITE_UPGRADE_MANIFEST_URL?: string;
   readonly VITE_CLOUD_DOMAIN?: string;
+  readonly VITE_MANUAL_URL?: string;
+  readonly VITE_MANUAL_FILE_ID?: string;
 }
