@@ -177,7 +177,12 @@ const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
   },
   { name: 'i18n', test: /node_modules[\\/]@?(vue-i18n|intlify)/, priority: 40 },
   { name: 'echarts', test: /node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/, priority: 20 },
-  { name: 'capacitor', test: /node_modules[\\/]@capacitor(-community)?[\\/]/, priority: 20 },
+  // The plugins that load only when used (files, other apps) stay out of it, with their callers.
+  {
+    name: 'capacitor',
+    test: /node_modules[\\/]@capacitor(-community)?[\\/](?!(filesystem|file-viewer|app-launcher)[\\/])/,
+    priority: 20,
+  },
   { name: 'axios', test: /node_modules[\\/]axios[\\/]/, priority: 20 },
 ];
 

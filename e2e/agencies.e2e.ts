@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVendorServer, type VendorServer } from '../dev/vendor-server';
-import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
+import { actionSheet, hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
 
 let browser: Browser;
 let server: VendorServer;
@@ -64,13 +64,8 @@ describe.each(LOCALES)('the sales agencies and the vendor binding in $name', ({ 
     await shot(page, `agencies-guangdong-${name}`);
 
     await locate.locator('.loacation-card').first().locator('.address-bar').click();
-    const sheet = page.locator('.van-action-sheet');
-    await sheet.waitFor({ state: 'visible' });
-    expect(
-      (await sheet.locator('.van-action-sheet__item, .van-action-sheet__cancel').allTextContents()).map((t) =>
-        t.trim(),
-      ),
-    ).toEqual(texts.sheet);
+    const { sheet, buttons } = await actionSheet(page);
+    expect(buttons).toEqual(texts.sheet);
     await shot(page, `agencies-map-sheet-${name}`);
     await sheet.locator('.van-action-sheet__item').first().click();
     const alert = page.locator('.van-dialog', { hasText: texts.notInstalled });

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { DEFAULT_SEED_ACCOUNTS, type Credentials, type VendorServer } from '../dev/vendor-server';
 import type { LumoraTestHooks } from './host/hooks';
@@ -109,6 +109,14 @@ export async function signIn(
 /** Runs `fn` against the test hooks inside the page; it is sent as source, so it cannot use the test's variables. */
 export function hooks<T>(page: Page, fn: (h: LumoraTestHooks) => T | Promise<T>): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.__lumora)`) as Promise<T>;
+}
+
+/** Waits for the action sheet to be up; gives it and the texts of its buttons, Cancel last. */
+export async function actionSheet(page: Page): Promise<{ sheet: Locator; buttons: string[] }> {
+  const sheet = page.locator('.van-action-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  const texts = await sheet.locator('.van-action-sheet__item, .van-action-sheet__cancel').allTextContents();
+  return { sheet, buttons: texts.map((t) => t.trim()) };
 }
 
 /** Saves a screenshot as e2e/artifacts/<name>.png (animations stopped) and returns its path. */

@@ -18,18 +18,24 @@ function appInfo(variant: AppInfoVariant): unknown {
   return { code: 0, data: variant === 'empty' ? [] : [APP_INFO[variant]] };
 }
 
-/** The operation videos: a clip and covers of our own. */
+/** The operation videos, more than a phone's screen holds: a clip and covers of our own. */
 function videos(data: Record<string, unknown>, files: FileAddresses): unknown {
   if (data.request !== 'get') throw new CloudFault('UNKNOWN_REQUEST', 'video knows only the request "get"');
   const clip = files('cloud://lumora/operation-clip.webm') ?? '';
-  const names = ['Connect the instrument', 'Measure a standard and its samples', 'Match a colour'];
+  const names = [
+    'Connect the instrument',
+    'Calibrate the instrument',
+    'Measure a standard and its samples',
+    'Match a colour',
+    'Correct a formula',
+  ];
   return {
     code: 0,
     data: names.map((name, i) => ({
       id: i + 1,
       name,
       url: clip,
-      coverImg: [files(`cloud://lumora/video-cover-${i + 1}.png`) ?? ''],
+      coverImg: [files(`cloud://lumora/video-cover-${(i % 3) + 1}.png`) ?? ''],
     })),
   };
 }
