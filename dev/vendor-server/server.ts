@@ -10,6 +10,7 @@ import { AccountStore, type Profile, type TokenRecord } from './routes/account-s
 import { accountMigrations, accountRoutes } from './routes/accounts';
 import { captchaRoutes } from './routes/captcha';
 import { passwordRoutes } from './routes/passwords';
+import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { CaptchaStore } from './routes/captcha-store';
 import { VerifyCodeStore } from './routes/code-store';
@@ -124,6 +125,7 @@ export async function startVendorServer(options: VendorServerOptions = {}): Prom
     captchaRoutes(captchas),
     registrationRoutes(accounts, codes),
     passwordRoutes(accounts, codes, captchas, outbox),
+    profileRoutes(accounts, codes),
     uploadRoutes(uploads),
     colourSeriesRoutes(series),
     colorantRoutes(colorants),

@@ -155,6 +155,17 @@ export class AccountStore {
     })();
   }
 
+  /** Changes one field of the user's own profile. */
+  setProfileField(userId: number, field: 'NickName' | 'HeadImg', value: string): void {
+    // The column comes from the two names above, never from a request.
+    this.db.prepare(`UPDATE Users SET ${field} = ? WHERE Id = ?`).run(value, userId);
+  }
+
+  /** Removes the user; the sessions and every row the user owns go with it. */
+  deleteUser(userId: number): void {
+    this.db.prepare('DELETE FROM Users WHERE Id = ?').run(userId);
+  }
+
   /** The user whose user name, e-mail address or phone number is `account` and whose password matches. */
   async checkPassword(account: string, password: string): Promise<Profile | undefined> {
     if (account === '') return undefined;
