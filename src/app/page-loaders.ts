@@ -64,4 +64,8 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/cloud-database/my-colorant/colorant-lib/gradient/gradient.vue'),
   'pages/cloud-database/my-colorant/colorant-lib/gradient/add-gradient/add-gradient': () =>
     import('@/pages/cloud-database/my-colorant/colorant-lib/gradient/add-gradient/add-gradient.vue'),
+  'pages/ucenter/account-deletion/account-deletion': () =>
+    import('@/pages/ucenter/account-deletion/account-deletion.vue'),
+  'pages/ucenter/email-deletion/email-deletion': () =>
+    import('@/pages/ucenter/email-deletion/email-deletion.vue'),
 };
