@@ -68,4 +68,5 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/ucenter/account-deletion/account-deletion.vue'),
   'pages/ucenter/email-deletion/email-deletion': () =>
     import('@/pages/ucenter/email-deletion/email-deletion.vue'),
+  'pages/ucenter/userinfo/userinfo': () => import('@/pages/ucenter/userinfo/userinfo.vue'),
 };

@@ -27,12 +27,15 @@ export interface CoverTexts {
 }
 
 /**
- * Lets the user pick and crop a cover and uploads it: the stored path, or nothing when the pick
+ * Lets the user pick and crop a cover (or another picture, in a frame of its own) and uploads it: the stored path, or nothing when the pick
  * was cancelled, the picture was too large or the upload failed (each refusal with its toast).
  */
-export async function chooseAndUploadCover(texts: CoverTexts): Promise<string | undefined> {
+export async function chooseAndUploadCover(
+  texts: CoverTexts,
+  frame: { width: number; height: number; quality: number } = COVER_FRAME,
+): Promise<string | undefined> {
   const cut = await chooseCroppedImage({
-    ...COVER_FRAME,
+    ...frame,
     confirmText: translate('common.confirmText'),
     cancelText: translate('common.cancelText'),
   });

@@ -152,6 +152,22 @@ describe('UiFeedback', () => {
     expect(got.at(-1)).toEqual({ confirm: true, cancel: false });
   });
 
+  it('lets a caller wait until every open dialog has been answered', async () => {
+    const platform = new FeedbackController();
+    const gate = new UiFeedback(platform);
+    const order: string[] = [];
+    await gate.afterDialogs().then(() => order.push('none open'));
+    gate.showModal({ content: 'first' });
+    gate.showModal({ content: 'second' });
+    void gate.afterDialogs().then(() => order.push('both answered'));
+    platform.answerModal(platform.state.modals[1].id, true);
+    await flush();
+    expect(order).toEqual(['none open']);
+    platform.answerModal(platform.state.modals[0].id, true);
+    await flush();
+    expect(order).toEqual(['none open', 'both answered']);
+  });
+
   it('is one instance for the whole app', () => {
     expect(UiFeedback.getInstance()).toBe(UiFeedback.getInstance());
   });

@@ -25,6 +25,8 @@ export class UiFeedback {
   showLoadingCount = 0;
   /** Dialogs opened here whose answer has not come back yet. */
   showModalCount = 0;
+  /** Callers of `afterDialogs` until the count goes back to 0. */
+  private waiting: (() => void)[] = [];
 
   constructor(private readonly platform: FeedbackPrimitives = feedback) {}
 
@@ -62,14 +64,31 @@ export class UiFeedback {
     const { success, fail, ...platformOptions } = options;
     this.platform.showModal(platformOptions).then(
       (answer) => {
-        this.showModalCount -= 1;
+        this.closed();
         success?.(answer);
       },
       (error: unknown) => {
-        this.showModalCount -= 1;
+        this.closed();
         fail?.(error);
       },
     );
+  }
+
+  /**
+   * Settles once no gate dialog is open (at once when none is): a dialog that should follow
+   * another one, such as a form shown again after the REST client's error, waits for it.
+   */
+  afterDialogs(): Promise<void> {
+    if (this.showModalCount === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private closed(): void {
+    this.showModalCount -= 1;
+    if (this.showModalCount > 0) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((resolve) => resolve());
   }
 }
 
