@@ -65,6 +65,8 @@ export interface LumoraTestHooks {
   signIn(account: string, password: string): Promise<void>;
   /** The `user` store module's state. */
   user(): { hasLogin: boolean; info: Record<string, unknown> };
+  /** The app's saved files: saves a text file and gives its path; lists the saved paths. */
+  savedFiles: { save(name: string, text: string): Promise<string>; list(): Promise<string[]> };
 }
 
 declare global {
@@ -117,6 +119,12 @@ export function installTestHooks(shell: AppShell, feedback: () => FeedbackState)
     },
     user: () =>
       JSON.parse(JSON.stringify({ hasLogin: store.state.user.hasLogin, info: store.state.user.info })),
+    savedFiles: {
+      save: async (name, text) =>
+        (await (await import('@/kit/files/saved')).savedFiles().save(name, new Blob([text]))).filePath,
+      list: async () =>
+        (await (await import('@/kit/files/saved')).savedFiles().list()).map((f) => f.filePath),
+    },
   };
   window.__lumora = hooks;
   return hooks;

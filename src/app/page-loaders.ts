@@ -69,4 +69,5 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
   'pages/ucenter/email-deletion/email-deletion': () =>
     import('@/pages/ucenter/email-deletion/email-deletion.vue'),
   'pages/ucenter/userinfo/userinfo': () => import('@/pages/ucenter/userinfo/userinfo.vue'),
+  'pages/ucenter/settings/settings': () => import('@/pages/ucenter/settings/settings.vue'),
 };
