@@ -70,4 +70,5 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/ucenter/email-deletion/email-deletion.vue'),
   'pages/ucenter/userinfo/userinfo': () => import('@/pages/ucenter/userinfo/userinfo.vue'),
   'pages/ucenter/settings/settings': () => import('@/pages/ucenter/settings/settings.vue'),
+  'pages/ucenter/userinfo/cropImage': () => import('@/pages/ucenter/userinfo/cropImage.vue'),
 };

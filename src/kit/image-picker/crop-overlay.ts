@@ -12,13 +12,14 @@ const HANDLES = ['n', 'e', 's', 'w', 'ne', 'nw', 'se', 'sw']
   .map((side) => `<cropper-handle action="${side}-resize"></cropper-handle>`)
   .join('');
 
-function template(ratio: number): string {
+function template(ratio: number, free: boolean): string {
+  const aspect = free ? `initial-aspect-ratio="${ratio}"` : `aspect-ratio="${ratio}"`;
   return (
     '<cropper-canvas background>' +
     '<cropper-image initial-center-size="contain" translatable scalable></cropper-image>' +
     '<cropper-shade hidden></cropper-shade>' +
     '<cropper-handle action="move" plain></cropper-handle>' +
-    `<cropper-selection aspect-ratio="${ratio}" initial-coverage="0.9" movable resizable outlined>` +
+    `<cropper-selection ${aspect} initial-coverage="0.9" movable resizable outlined>` +
     '<cropper-grid role="grid" bordered covered></cropper-grid>' +
     '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>' +
     HANDLES +
@@ -28,6 +29,7 @@ function template(ratio: number): string {
 
 const STYLE = `
 .kit-crop { position: fixed; inset: 0; z-index: 3000; display: flex; flex-direction: column; background: #000; }
+.kit-crop--inline { position: absolute; z-index: auto; }
 .kit-crop__stage { flex: 1; min-height: 0; }
 .kit-crop__stage cropper-canvas { width: 100%; height: 100%; }
 .kit-crop__bar { display: flex; justify-content: space-between; padding: 12px 20px calc(12px + env(safe-area-inset-bottom)); }
@@ -49,8 +51,8 @@ function toBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
 export function cropInOverlay(picture: ChosenImage, options: CropOptions): Promise<CroppedImage | undefined> {
   const doc = document;
   const overlay = doc.createElement('div');
-  overlay.className = 'kit-crop';
-  overlay.setAttribute('role', 'dialog');
+  overlay.className = options.container ? 'kit-crop kit-crop--inline' : 'kit-crop';
+  if (!options.container) overlay.setAttribute('role', 'dialog');
   const style = doc.createElement('style');
   style.textContent = STYLE;
   const stage = doc.createElement('div');
@@ -67,21 +69,29 @@ export function cropInOverlay(picture: ChosenImage, options: CropOptions): Promi
   confirm.textContent = options.confirmText ?? 'Confirm';
   bar.append(cancel, confirm);
   overlay.append(style, stage, bar);
-  doc.body.append(overlay);
+  (options.container ?? doc.body).append(overlay);
 
   const image = new Image();
   image.src = picture.path;
   const cropper = new Cropper(image, {
     container: stage,
-    template: template(options.width / options.height),
+    template: template(options.width / options.height, options.free === true),
   });
 
   return new Promise((resolve) => {
+    let closed = false;
     const close = (result: CroppedImage | undefined) => {
+      if (closed) return;
+      closed = true;
       cropper.destroy();
       overlay.remove();
       resolve(result);
     };
+    if (options.signal?.aborted) {
+      close(undefined);
+      return;
+    }
+    options.signal?.addEventListener('abort', () => close(undefined), { once: true });
     cancel.addEventListener('click', () => close(undefined));
     confirm.addEventListener('click', async () => {
       confirm.disabled = true;
@@ -89,7 +99,12 @@ export function cropInOverlay(picture: ChosenImage, options: CropOptions): Promi
       const shown = cropper.getCropperImage() as CropperImage | null;
       try {
         if (!selection || !shown) throw new Error('Nothing to crop');
-        const size = sourceCropSize(selection, shown.$getTransform());
+        const size = options.scale
+          ? {
+              width: Math.max(1, Math.round(selection.width * options.scale)),
+              height: Math.max(1, Math.round(selection.height * options.scale)),
+            }
+          : sourceCropSize(selection, shown.$getTransform());
         const canvas = await selection.$toCanvas(size);
         const file = await toBlob(canvas, options.quality);
         close({ file, size: file.size, path: URL.createObjectURL(file) });

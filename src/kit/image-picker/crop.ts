@@ -14,6 +14,17 @@ export interface CropOptions {
   /** The overlay's buttons; "Confirm" and "Cancel" when not given. */
   confirmText?: string;
   cancelText?: string;
+  /** The selection starts at the frame's ratio and may then take any other. */
+  free?: boolean;
+  /**
+   * The cut has this many pixels for each screen pixel of the selection; without it, the
+   * selection's own resolution in the picture's pixels.
+   */
+  scale?: number;
+  /** Where the cropper goes: inside this element (a page of its own), else over the whole screen. */
+  container?: HTMLElement;
+  /** Closes the cropper with nothing, as Cancel does. */
+  signal?: AbortSignal;
 }
 
 /** A cropped picture: the file, its size in bytes and an address for showing it. */

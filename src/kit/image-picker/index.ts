@@ -1,9 +1,10 @@
 import { InterceptorChain, type Interceptor } from '../interceptors';
 import { createDefaultImageSource } from './browser';
-import type { ChooseCroppedOptions, CroppedImage, ImageCropper } from './crop';
+import type { ChooseCroppedOptions, CropOptions, CroppedImage, ImageCropper } from './crop';
 import {
   isPickFailure,
   pickFailure,
+  type ChosenImage,
   type ChooseImageFailure,
   type ChooseImageOptions,
   type ChooseImageOutcome,
@@ -87,6 +88,11 @@ let cropper: ImageCropper = overlayCropper;
 /** Replaces the cropper (tests: a `MemoryImageCropper`). */
 export function setImageCropper(next: ImageCropper): void {
   cropper = next;
+}
+
+/** Crops a picture the app already has; a cancel ends with nothing. */
+export function cropImage(picture: ChosenImage, options: CropOptions): Promise<CroppedImage | undefined> {
+  return cropper.crop(picture, options);
 }
 
 /**
