@@ -24,4 +24,27 @@ describe('the crop overlay', () => {
     expect(await cut).toBeUndefined();
     expect(document.querySelector('.kit-crop')).toBeNull();
   });
+
+  it('starts a free selection at the frame ratio inside a container, and closes when told to', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const closing = new AbortController();
+    const cut = cropInOverlay(picture, {
+      width: 2,
+      height: 1,
+      quality: 90,
+      free: true,
+      container,
+      signal: closing.signal,
+    });
+    const selection = container.querySelector('.kit-crop--inline cropper-selection')!;
+    expect([selection.getAttribute('aspect-ratio'), selection.getAttribute('initial-aspect-ratio')]).toEqual([
+      null,
+      '2',
+    ]);
+    closing.abort();
+    expect(await cut).toBeUndefined();
+    expect(container.querySelector('.kit-crop')).toBeNull();
+    container.remove();
+  });
 });
