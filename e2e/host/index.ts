@@ -7,6 +7,7 @@ export const E2E_PAGES: PageEntry[] = [
   { path: 'e2e/feedback', title: 'Feedback', load: () => import('./feedback-host.vue') },
   { path: 'e2e/quick-measure', title: 'Quick measure', load: () => import('./quick-measure-host.vue') },
   { path: 'e2e/crop', title: 'Crop', load: () => import('./crop-host.vue') },
+  { path: 'e2e/crop-opener', title: 'Crop opener', load: () => import('./crop-opener-host.vue') },
   { path: 'e2e/formula-tables', title: 'Formula tables', load: () => import('./formula-tables-host.vue') },
   { path: 'e2e/formula-panel', title: 'Formula panels', load: () => import('./formula-panel-host.vue') },
   // Until the Search tab hosts it.
