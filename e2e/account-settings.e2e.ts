@@ -239,6 +239,8 @@ describe.each(LOCALES)('settings and the user information in $name', ({ name, ta
     expect(await form.locator('.email-deletion__email input').inputValue()).toBe(email);
     await form.locator('.zor-send-sms-code').tap();
     const code = await codeSentTo(email);
+    // The countdown starts with the sender's event, which empties the code field: type after it.
+    await form.locator('.zor-send-sms-code:disabled').waitFor({ state: 'visible' });
     await form.locator('.email-deletion__code input').fill(code);
     const before = server.requests.length;
     await form.locator('.email-deletion__submit').tap();

@@ -63,8 +63,8 @@ const codesTo = (to: string) => server.outbox.sent.filter((s) => s.to === to);
 async function fillCode(route: string, to: string): Promise<void> {
   const field = route === PHONE_PAGE ? '.account-deletion__code' : '.email-deletion__code';
   if (codesTo(to).length === 0) el(`${field} .zor-send-sms-code`).click();
-  await untilIo(() => codesTo(to).length > 0, 'the code');
-  await untilIo(() => !v.feedback.state.loading, 'the reply');
+  // The sender's toast comes with its event, which empties the code field on the e-mail page.
+  await untilIo(() => toasts().length > 0, 'the sender');
   await type(field, codesTo(to).at(-1)!.code);
 }
 const tapDelete = async (route: string) => {

@@ -1,34 +1,22 @@
-import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { changePasswordSms } from '@/api/account';
 import { debounce, SetNavBarTitle } from '@/common/app-routines';
 import { ANTI_SHAKE } from '@/common/constants';
 import { validateForm, type FormErrors, type FormRules } from '@/common/form-rules';
 import { uiFeedback } from '@/common/ui-feedback';
-import type { SentCode, ZorSendSmsCodeHandle } from '@/components/zor-send-sms-code';
 import { PWD_LOGIN_PAGE } from '@/config/pages';
 import { navigateTo, onLoad, onReady } from '@/kit/pages';
 import { EMAIL_PASSWORD_RESET_PAGE, PHONE_PATTERN, rememberedText } from '../login-mixin';
+import { phoneCodeRules, SIX_DIGITS, usePhoneCode } from '../phone-code';
 
 const PASSWORD = /^.{6,20}$/;
-const SIX_DIGITS = /^\d{6}$/;
 
 /** The phone reset form's rules, in the language current when the page is created. */
 export function buildResetRules(t: (key: string) => string): FormRules {
   const passwordDigits = { pattern: PASSWORD, errorMessage: t('common.passwordDigits') };
   return {
-    phone: {
-      rules: [
-        { required: true, errorMessage: t('common.phonePlaceholder') },
-        { pattern: PHONE_PATTERN, errorMessage: t('common.formatErr') },
-      ],
-    },
-    code: {
-      rules: [
-        { required: true, errorMessage: t('common.verifyCodePlaceholder') },
-        { pattern: /^.{6}$/, errorMessage: t('common.sixDigitCode') },
-      ],
-    },
+    ...phoneCodeRules(t),
     pwd: { rules: [{ required: true, errorMessage: t('common.newPasswordPlaceholder') }, passwordDigits] },
     pwd2: {
       rules: [
@@ -54,29 +42,9 @@ export function usePwdRetrievePage() {
   const rules = buildResetRules(t);
 
   const form = reactive({ phone: '', code: '', pwd: '', pwd2: '' });
-  const smsCode = reactive({ codeId: '', PhoneNumber: '' });
-  const lock = ref(false);
+  const { smsCode, lock, sender, phoneField, codeField, focusRule, getSmsCode } = usePhoneCode(form);
   const errors = ref<FormErrors>({});
-  const sender = shallowRef<ZorSendSmsCodeHandle | null>(null);
-  const phoneField = shallowRef<{ focus(): void } | null>(null);
-  const codeField = shallowRef<{ focus(): void } | null>(null);
   const enabled = computed(() => canReset(form.phone, form.pwd, form.code));
-
-  /** The phone field has the focus until it holds 11 characters, then the code field. */
-  function focusRule(): void {
-    if (form.phone.length !== 11) {
-      if (!lock.value) phoneField.value?.focus();
-    } else codeField.value?.focus();
-  }
-  watch(
-    () => form.phone.length === 11,
-    () => void nextTick(focusRule),
-  );
-
-  function getSmsCode(sent: SentCode): void {
-    smsCode.codeId = sent.codeId;
-    smsCode.PhoneNumber = 'PhoneNumber' in sent ? sent.PhoneNumber : '';
-  }
 
   async function submit(): Promise<void> {
     errors.value = validateForm({ ...form }, rules);
