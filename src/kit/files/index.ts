@@ -27,8 +27,12 @@ export function fileNameOf(url: string): string {
     last = '';
   }
   // Only a plain name: it becomes a path on the phone.
-  const name = last.replace(/[^\w.-]/g, '_').replace(/^\.+/, '');
-  return name || 'file';
+  return plainName(last);
+}
+
+/** A name that is safe as a path: letters, digits, "_", "-" and ".", never a leading dot; "file" for none. */
+export function plainName(name: string): string {
+  return name.replace(/[^\w.-]/g, '_').replace(/^\.+/, '') || 'file';
 }
 
 export function createBrowserFiles(win: Window = window): FileAccess {

@@ -1,9 +1,11 @@
 /**
- * The app's saved files: documents the app keeps for the user (list, save, remove). A browser
- * keeps them in the Cache Storage API, since the key-value storage holds a few megabytes at most;
- * a phone in the app's data folder. A file's name is reduced to a plain name before it becomes a
- * path, so nothing is written outside the app's own place.
+ * The app's saved files: documents the app keeps for the user (list, save, remove), in a folder of
+ * the app's data place: on a phone its own storage, in a browser the filesystem plugin's IndexedDB
+ * store (the key-value storage holds a few megabytes at most). A file's name is reduced to a plain
+ * name before it becomes a path, so nothing is written outside that folder.
  */
+
+import { plainName } from './index';
 
 /** A saved file: where it is, its size in bytes and when it was saved (ms since 1970). */
 export interface SavedFile {
@@ -21,57 +23,55 @@ export interface SavedFiles {
   remove(filePath: string): Promise<void>;
 }
 
-/** The plain name a file is saved under: letters, digits, "_", "-" and ".", never a leading dot. */
-export function plainName(name: string): string {
-  return name.replace(/[^\w.-]/g, '_').replace(/^\.+/, '') || 'file';
+/** The folder of the app's data place that holds the saved files. */
+const FOLDER = 'saved-files';
+
+function base64Of(data: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(data);
+  });
 }
 
-const CACHE_NAME = 'lumora-saved-files';
-/** The made-up address under which a browser keeps a saved file in its cache. */
-const PREFIX = '/saved-files/';
-const SAVED_AT = 'X-Saved-At';
-const SIZE = 'X-Saved-Size';
-
-/** The browser's saved files, in the Cache Storage API; none where the page may not use it. */
-export function createBrowserSavedFiles(storage: CacheStorage | undefined = globalThis.caches): SavedFiles {
-  const open = () => {
-    if (!storage) throw new Error('This browser keeps no files for the app');
-    return storage.open(CACHE_NAME);
-  };
-  const addressOf = (filePath: string) => new URL(filePath, location.origin).href;
-  return {
-    async list() {
-      if (!storage) return [];
-      const cache = await open();
-      const files: SavedFile[] = [];
-      for (const request of await cache.keys()) {
-        const reply = await cache.match(request);
-        if (!reply) continue;
-        files.push({
-          filePath: new URL(request.url).pathname,
-          size: Number(reply.headers.get(SIZE)) || 0,
-          createTime: Number(reply.headers.get(SAVED_AT)) || 0,
-        });
-      }
-      return files.sort((a, b) => a.createTime - b.createTime);
-    },
-    async save(name, data) {
-      const cache = await open();
-      const file = { filePath: `${PREFIX}${plainName(name)}`, size: data.size, createTime: Date.now() };
-      const headers = {
-        'Content-Type': data.type || 'application/octet-stream',
-        [SIZE]: String(data.size),
-        [SAVED_AT]: String(file.createTime),
-      };
-      await cache.put(addressOf(file.filePath), new Response(data, { headers }));
-      return file;
-    },
-    async remove(filePath) {
-      if (!filePath.startsWith(PREFIX)) throw new Error(`${filePath} is not a saved file`);
-      await (await open()).delete(addressOf(filePath));
-    },
-  };
-}
+/**
+ * The saved files in the app's data folder through `@capacitor/filesystem`: on a phone its own
+ * storage, in a browser the plugin's IndexedDB store.
+ */
+export const filesystemSavedFiles: SavedFiles = {
+  async list() {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    // Made on first use; it is there already afterwards, which is no failure.
+    await Filesystem.mkdir({ path: FOLDER, directory: Directory.Data, recursive: true }).catch(
+      () => undefined,
+    );
+    const { files } = await Filesystem.readdir({ path: FOLDER, directory: Directory.Data });
+    return files
+      .filter((f) => f.type === 'file')
+      .map((f) => ({ filePath: `${FOLDER}/${f.name}`, size: f.size, createTime: f.ctime ?? f.mtime }))
+      .sort((a, b) => a.createTime - b.createTime);
+  },
+  async save(name, data) {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    const filePath = `${FOLDER}/${plainName(name)}`;
+    await Filesystem.writeFile({
+      path: filePath,
+      data: await base64Of(data),
+      directory: Directory.Data,
+      recursive: true,
+    });
+    return { filePath, size: data.size, createTime: Date.now() };
+  },
+  async remove(filePath) {
+    const name = filePath.slice(FOLDER.length + 1);
+    if (!filePath.startsWith(`${FOLDER}/`) || plainName(name) !== name) {
+      throw new Error(`${filePath} is not a saved file`);
+    }
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    await Filesystem.deleteFile({ path: filePath, directory: Directory.Data });
+  },
+};
 
 /** Saved files for tests, in memory; `failRemoval` makes the removal of a path reject. */
 export class MemorySavedFiles implements SavedFiles {
@@ -106,7 +106,7 @@ let current: SavedFiles | undefined;
 
 /** The app's saved files. */
 export function savedFiles(): SavedFiles {
-  current ??= createBrowserSavedFiles();
+  current ??= filesystemSavedFiles;
   return current;
 }
 
