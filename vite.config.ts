@@ -90,29 +90,6 @@ function preloadFirstPage(view = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`
   };
 }
 
-// Start-up takes one translation table before anything shows, and which one is known only once it
-// runs. Both small tables are fetched with the entry, so that the one it takes is at hand already.
-function preloadTables(folder = fileURLToPath(new URL('./src/i18n/tables/', import.meta.url))): Plugin {
-  return {
-    name: 'lumora-preload-tables',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        const tables = Object.values(bundle ?? {}).filter(
-          (file) => file.type === 'chunk' && file.isDynamicEntry && file.facadeModuleId?.startsWith(folder),
-        );
-        if (tables.length === 0) throw new Error(`No chunk of a translation table of ${folder} in the build`);
-        return tables.map((table) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${table.fileName}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 // The app's own modules in two chunks instead of dozens of small ones fetched one by one: those
 // start-up runs, and those the first page imports that start-up does not. Left to itself the bundler
 // splits them by the sets of pages that share each. The first page's chunk runs when the page is
@@ -188,7 +165,7 @@ const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), staticPictures(), preloadFirstPage(), preloadTables(), own.plugin],
+  plugins: [vue(), staticPictures(), preloadFirstPage(), own.plugin],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -196,6 +173,9 @@ export default defineConfig({
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
+    // The tables hold plain texts, which the translation facility's own compiler hands back as
+    // they stand; vue-i18n's message compiler is never used, so it is left out of the bundle.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   build: {
     target: 'es2020',

@@ -40,24 +40,19 @@ describe.each(LOCALES)('the app in $name', (locale) => {
     await context.close();
   });
 
-  it('fetches both translation tables with the entry, starts in its language and switches without a fetch', async () => {
+  it('loads only the translation table of its language, and the other one when the language changes', async () => {
     const { page, context, errors } = await openApp(browser, { locale: locale.tag });
     const other = locale.name === 'en' ? { code: 'zh-Hans', tabs: ZH_TABS } : { code: 'en', tabs: EN_TABS };
+    const own = locale.name === 'en' ? 'en' : 'zh-Hans';
     // The tables' chunks are named after their locale.
-    const fetched = () =>
+    const tablesFetched = () =>
       page.evaluate(() =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
-          file: new URL(e.name).pathname.split('/').pop()!,
-          table: /^(en|zh-Hans)-[\w-]+\.js$/.exec(new URL(e.name).pathname.split('/').pop()!)?.[1],
-          start: e.startTime,
-          end: e.responseEnd,
-        })),
+        performance
+          .getEntriesByType('resource')
+          .map((e) => /^(en|zh-Hans)-[\w-]+\.js$/.exec(new URL(e.name).pathname.split('/').pop()!)?.[1])
+          .filter((name) => name !== undefined),
       );
-    const tablesFetched = async () => (await fetched()).flatMap((f) => (f.table ? [f.table] : [])).sort();
-    const atStart = await fetched();
-    const entry = atStart.find((f) => /^index-[\w-]+\.js$/.test(f.file))!;
-    expect(await tablesFetched()).toEqual(['en', 'zh-Hans']);
-    expect(atStart.filter((f) => f.table).every((f) => f.start < entry.end)).toBe(true);
+    expect(await tablesFetched()).toEqual([own]);
     const tabTexts = () => page.locator('.tab-bar__text').allTextContents();
     expect(await tabTexts()).toEqual(locale.name === 'en' ? EN_TABS : ZH_TABS);
 
@@ -67,7 +62,7 @@ describe.each(LOCALES)('the app in $name', (locale) => {
         JSON.stringify([...document.querySelectorAll('.tab-bar__text')].map((e) => e.textContent)) === want,
       JSON.stringify(other.tabs),
     );
-    expect(await tablesFetched()).toEqual(['en', 'zh-Hans']);
+    expect(await tablesFetched()).toEqual([own, other.code]);
     expect(await page.locator('.nav-bar__title').textContent()).toBe('Lumora');
     await shot(page, `app-match-switched-from-${locale.name}`);
     expect(errors).toEqual([]);

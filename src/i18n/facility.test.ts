@@ -34,8 +34,10 @@ describe('translation facility', () => {
     expect([english.t('onlyZh'), english.t('onlyEn')]).toEqual(['onlyZh', 'English']);
   });
 
-  it('a key neither table holds comes back as the key', () => {
-    expect(createTranslation('en').t('no.such.key')).toBe('no.such.key');
+  it('a key neither table holds comes back as the key, also one named like an object member', () => {
+    const { t } = createTranslation('en');
+    const keys = ['no.such.key', 'constructor', 'toString', '__proto__', 'hasOwnProperty'];
+    expect(keys.map((key) => t(key))).toEqual(keys);
   });
 
   it('translates in the new locale once the locale is set, and its table follows', () => {

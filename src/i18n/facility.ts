@@ -70,6 +70,8 @@ export function createTranslation(locale: AppLocale, tables: Tables | TableSourc
     },
     { immediate: true, flush: 'sync' },
   );
+  // Only a locale whose table is at hand becomes current.
+  const held = () => source.held(current.value as AppLocale)!;
   const enter = (next: AppLocale, table: Readonly<Record<string, string>>) => {
     if (!given.has(next)) {
       i18n.global.setLocaleMessage(next, table as Record<string, string>);
@@ -93,8 +95,12 @@ export function createTranslation(locale: AppLocale, tables: Tables | TableSourc
         if (wanted === next) enter(next, table);
       });
     },
-    t: (key) => i18n.global.t(key),
-    // Only a locale whose table is at hand becomes current.
-    table: () => source.held(current.value as AppLocale)!,
+    // Read straight from the table: what vue-i18n's own look-up gives for a plain text, without
+    // the message context it builds on every call.
+    t: (key) => {
+      const table = held();
+      return Object.hasOwn(table, key) ? table[key] : key;
+    },
+    table: held,
   };
 }
