@@ -14,7 +14,7 @@ import { cmykToCmy, cmyToRgb, rgbToHex, srgbToXyz, xyzToAdobeRgb, xyzToSrgb } fr
 import type { Triple } from './triple';
 import { uvwToXyz, xyzToUvw } from './uvw';
 import { formatValue, valueTexts } from './value-text';
-import { tristimulus, weightsFor, type Weights } from './weighting';
+import { tristimulusInto, weightsFor, type Weights } from './weighting';
 import { xyzToYxy, yxyToXyz } from './yxy';
 
 /** Light source and observer by name; a missing member means the colour's own (or a fixed default). */
@@ -69,6 +69,8 @@ const NO_WEIGHTS: Weights = { mx: [], my: [], mz: [], xn: 0, yn: 0, zn: 0, white
 // The two colours' L*, a*, b* for each CIEDE2000, which reads them and keeps nothing.
 const STD_LAB: Triple = [0, 0, 0];
 const SMP_LAB: Triple = [0, 0, 0];
+// X, Y, Z of a spectrum on their way into the colour's fields.
+const SUMS: Triple = [0, 0, 0];
 
 const WAVE_COUNT_INITIAL = 32;
 /** Spectra longer than this leave the wavelength count as it is. */
@@ -177,7 +179,7 @@ export class Color {
   /** Recomputes the weights, then X, Y, Z from `spectrum`. */
   calXYZ(): void {
     this.getXYZFactor();
-    this.setTristimulus(tristimulus(this.spectrum, this.#weights, Color.WAVE_COUNT));
+    this.setTristimulus(tristimulusInto(this.spectrum, this.#weights, Color.WAVE_COUNT, SUMS));
   }
 
   /** Recomputes `m_x`, `m_y`, `m_z` and the white point from the environment and `WAVE_COUNT`. */

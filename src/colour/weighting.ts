@@ -89,6 +89,16 @@ export function weightsFor(
  * the white point.
  */
 export function tristimulus(spectrum: readonly number[], weights: Weights, count: number): Triple {
+  return tristimulusInto(spectrum, weights, count, [0, 0, 0]);
+}
+
+/** `tristimulus` written into `out`, which it returns: for a caller that keeps no list of its own. */
+export function tristimulusInto(
+  spectrum: readonly number[],
+  weights: Weights,
+  count: number,
+  out: Triple,
+): Triple {
   const { mx, my, mz } = weights;
   let x = 0;
   let y = 0;
@@ -120,5 +130,8 @@ export function tristimulus(spectrum: readonly number[], weights: Weights, count
     y += f * my[i];
     z += f * mz[i];
   }
-  return [x, y, z];
+  out[0] = x;
+  out[1] = y;
+  out[2] = z;
+  return out;
 }
