@@ -107,14 +107,24 @@ async function measured(): Promise<void> {
 }
 
 describe('the first frame', () => {
-  it('holds the swatch’s place and leaves the quick-measure button out until it is painted', async () => {
+  it('holds the swatch’s place in a stand-in of the swipe and leaves the quick-measure button out until it is painted', async () => {
     await start();
     await flushPromises();
     const swipe = () => q('.color-match__swipe .van-swipe-item')!;
+    // The dots as the swipe draws them, whether it or its stand-in of the first frame is on screen.
+    const dots = () =>
+      [...document.querySelectorAll<HTMLElement>('.color-match__swipe .van-swipe__indicator')].map(
+        (dot) => `${dot.className}|${dot.style.backgroundColor}`,
+      );
     expect(swipe().querySelector('.rgb-module')).toBeNull();
     expect((swipe().firstElementChild as HTMLElement).style.height).toBe('150px');
+    expect(q('.color-match__swipe .van-swipe__track')!.getAttribute('style')).toBeNull();
+    const firstDots = dots();
     expect(shown().measure).toBe(false);
     await settle();
+    expect(q('.color-match__swipe .van-swipe__track')!.getAttribute('style')).toContain('translateX(0px)');
+    expect(dots()).toEqual(firstDots);
+    expect(firstDots).toHaveLength(2);
     expect(swipe().querySelector<HTMLElement>('.rgb-module')!.style.width).toBe(
       `${getWindowInfo().windowWidth}px`,
     );
