@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { ENTRY_PAGE } from './src/config/pages.ts';
 
 const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url));
@@ -52,25 +52,41 @@ function staticPictures(): Plugin {
   };
 }
 
+const FIRST_PAGE_VIEW = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`, import.meta.url));
+
+type Bundle = Rolldown.OutputBundle;
+
+function chunksOf(bundle: Bundle): Map<string, Rolldown.OutputChunk> {
+  return new Map(
+    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+  );
+}
+
+/** The files of the given chunks and of every chunk they import statically, however deep. */
+function withImports(chunks: Map<string, Rolldown.OutputChunk>, files: Iterable<string>): Set<string> {
+  const found = new Set(files);
+  for (const file of found) for (const imported of chunks.get(file)?.imports ?? []) found.add(imported);
+  return found;
+}
+
+/** The first tab's view chunk and what it imports. */
+function firstPageFiles(chunks: Map<string, Rolldown.OutputChunk>, view = FIRST_PAGE_VIEW): Set<string> {
+  const page = [...chunks.values()].find((chunk) => chunk.facadeModuleId === view);
+  if (!page) throw new Error(`No chunk of the first page ${view} in the build`);
+  return withImports(chunks, [page.fileName]);
+}
+
 // The first tab's view is needed before anything shows. Its chunk, the chunks it imports and the
 // styles they all bring are fetched with the entry, instead of one round trip after start-up has run.
-function preloadFirstPage(view = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`, import.meta.url))): Plugin {
+function preloadFirstPage(): Plugin {
   return {
     name: 'lumora-preload-first-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const chunks = new Map(
-          Object.values(bundle ?? {}).flatMap((file) =>
-            file.type === 'chunk' ? [[file.fileName, file]] : [],
-          ),
-        );
-        const page = [...chunks.values()].find((chunk) => chunk.facadeModuleId === view);
-        if (!page) throw new Error(`No chunk of the first page ${view} in the build`);
-        const needed = new Set([page.fileName]);
-        for (const file of needed)
-          for (const imported of chunks.get(file)?.imports ?? []) needed.add(imported);
+        const chunks = chunksOf(bundle ?? {});
+        const needed = firstPageFiles(chunks);
         const styles = [...needed].flatMap((file) => [
           ...(chunks.get(file)?.viteMetadata?.importedCss ?? []),
         ]);
@@ -90,6 +106,31 @@ function preloadFirstPage(view = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`
   };
 }
 
+// Most functions of the chunks that run before the first frame are called before it, and the
+// browser compiles a function on the main thread when it is first called. Marked this way, the
+// browser compiles all of a chunk's functions while it fetches them, off the main thread
+// (V8's explicit compile hint; other engines read it as a comment).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileFirstScreenEarly(): Plugin {
+  return {
+    name: 'lumora-compile-first-screen-early',
+    apply: 'build',
+    generateBundle: {
+      // After the build has written its own lines at the top of the chunks: the mark goes first.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = chunksOf(bundle);
+        const entries = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+        for (const file of new Set([...withImports(chunks, entries), ...firstPageFiles(chunks)])) {
+          const chunk = chunks.get(file)!;
+          chunk.code = COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 // The app's own modules in two chunks instead of dozens of small ones fetched one by one: those
 // start-up runs, and those the first page imports that start-up does not. Left to itself the bundler
 // splits them by the sets of pages that share each. The first page's chunk runs when the page is
@@ -98,7 +139,7 @@ function preloadFirstPage(view = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`
 // of import effects, so its barrel names more than the page runs.
 function ownChunks(
   main = fileURLToPath(new URL('./src/main.ts', import.meta.url)),
-  page = fileURLToPath(new URL(`./src/${ENTRY_PAGE}.vue`, import.meta.url)),
+  page = FIRST_PAGE_VIEW,
   root = fileURLToPath(new URL('./', import.meta.url)),
 ) {
   const imports = new Map<string, readonly string[]>();
@@ -165,7 +206,7 @@ const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), staticPictures(), preloadFirstPage(), own.plugin],
+  plugins: [vue(), staticPictures(), preloadFirstPage(), compileFirstScreenEarly(), own.plugin],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
