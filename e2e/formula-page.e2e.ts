@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { en } from '../src/i18n/tables/en';
 import { zhHans } from '../src/i18n/tables/zh-Hans';
-import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
+import { hooks, launchBrowser, LOCALES, openApp, settle, shot, shotClear, signIn } from './harness';
 import { FORMULA, keepToasts, measureTrial, queueTrial } from './formula-steps';
 import { chooseInDrawer, connectQp, dialog, newMatchUser, matchTab } from './match-steps';
 
@@ -51,13 +51,6 @@ async function rows(page: Page): Promise<Record<string, unknown>[]> {
     }),
   });
   return ((await res.json()) as { Data: { Rows: Record<string, unknown>[] } }).Data.Rows;
-}
-
-/** Screenshots wait until the toast of the last step has gone. */
-async function shotClear(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => window.__lumora!.feedback().toast === null);
-  await settle(page);
-  await shot(page, name);
 }
 
 async function chooseUnit(page: Page, which: 'samples' | 'formulas', text: string): Promise<void> {

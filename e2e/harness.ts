@@ -126,3 +126,10 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, animations: 'disabled' });
   return path;
 }
+
+/** A screenshot once the toast of the last step has gone and the screen has settled. */
+export async function shotClear(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => window.__lumora!.feedback().toast === null);
+  await settle(page);
+  await shot(page, name);
+}

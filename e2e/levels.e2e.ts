@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVendorServer, type VendorServer } from '../dev/vendor-server';
-import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
+import { hooks, launchBrowser, LOCALES, openApp, settle, shot, shotClear, signIn } from './harness';
 import { connectVirtualQp, waitForTop } from './measure-steps';
 
 let browser: Browser;
@@ -43,12 +43,6 @@ const overflow = (page: Page) =>
   route(page, LEVELS)
     .locator('.van-pull-refresh')
     .evaluate((el) => el.scrollWidth - el.clientWidth);
-/** Screenshots wait until the toast of the last step has gone. */
-async function shotClear(page: Page, shotName: string): Promise<void> {
-  await page.waitForFunction(() => window.__lumora!.feedback().toast === null);
-  await settle(page);
-  await shot(page, shotName);
-}
 
 /** Signs in and opens the levels of the third colorant of the demo user's first library. */
 async function openLevels(tag: string) {
