@@ -150,4 +150,39 @@ describe('the colour-card form', () => {
     expect(toasts()).toContain('Add successfully');
     expect((await cardsOfSeries()).at(-1)).toMatchObject({ Name: 'Typed card', HasSpectral: false });
   });
+
+  it('sets the light source and the observer back to D65 and 10° only on the Confirm of the reset dialog', async () => {
+    await start();
+    await v.navigator.navigateTo({ url: `/${FORM}?type=0&serieId=${series}&serieName=Form%20cards` });
+    await pages.settle();
+    // A typed card: the calculation settings take the place of the measurement.
+    form().querySelector<HTMLElement>('.add-color-tab__measured')!.click();
+    await pages.settle();
+    const fields = () =>
+      [...form().querySelectorAll<HTMLInputElement>('.add-color-tab__calculation input')].map((i) => i.value);
+    const choose = async (at: number, item: string) => {
+      form().querySelectorAll<HTMLElement>('.add-color-tab__calculation .van-field')[at].click();
+      await pages.settle();
+      const sheet = v.feedback.state.sheets.at(-1)!;
+      v.feedback.answerActionSheet(sheet.id, sheet.itemList.indexOf(item));
+      await pages.settle();
+    };
+    await choose(0, 'A');
+    await choose(1, '2');
+    expect(fields()).toEqual(['A', '2']);
+    for (const confirmed of [false, true]) {
+      form().querySelector<HTMLElement>('.add-color-tab__reset')!.click();
+      await pages.settle();
+      const dialog = v.feedback.state.modals.at(-1)!;
+      expect([dialog.title, dialog.content, dialog.cancelText, dialog.confirmText]).toEqual([
+        'Tips',
+        'Reset to Default Settings',
+        'Cancel',
+        'Confirm',
+      ]);
+      v.feedback.answerModal(dialog.id, confirmed);
+      await pages.settle();
+      expect(fields()).toEqual(confirmed ? ['D65', '10'] : ['A', '2']);
+    }
+  });
 });

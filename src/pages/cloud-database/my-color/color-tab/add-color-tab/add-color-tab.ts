@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { addColortab, updateColortab } from '@/api/colour-card';
 import { Color } from '@/colour';
+import { confirmReset } from '@/common/confirm-reset';
 import { ILLUMINANT, OBSERVER, SPECTRUM_WAVES } from '@/common/constants';
 import { isRecord } from '@/common/json-record';
 import { uiFeedback } from '@/common/ui-feedback';
@@ -106,16 +107,9 @@ export function useAddColorTabPage() {
     if (!answer.cancel) form.angleName = OBSERVER[answer.tapIndex];
   }
   function reset(): void {
-    uiFeedback.showModal({
-      title: t('settings.tips'),
-      content: t('zor.resetDefaultSettings'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: ({ confirm }) => {
-        if (!confirm) return;
-        form.lightName = 'D65';
-        form.angleName = '10';
-      },
+    confirmReset(t, () => {
+      form.lightName = 'D65';
+      form.angleName = '10';
     });
   }
 
