@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { addColorSerialses, updateColorSerials } from '@/api/colour-series';
 import { chooseAndUploadCover, coverAddress } from '@/common/cover-upload';
-import { uiFeedback } from '@/common/ui-feedback';
+import { saveForm } from '@/common/save-form';
 import { navigateBack, onLoad, useOpenerChannel } from '@/kit/pages';
 import { seriesFormOf, validateSeries } from './series-form';
 
@@ -31,24 +31,12 @@ export function useAddColorSeriePage() {
     state.errors = validateSeries(state.form);
     if (Object.keys(state.errors).length > 0) return;
     const { id, name, imgPath } = state.form;
-    let reply;
-    try {
-      reply = state.edit
-        ? await updateColorSerials({ id: id as number, name, publishType: 0, imgPath })
-        : await addColorSerialses({ name, publishType: 0, imgPath });
-    } catch {
-      // The REST client has shown the failure; the form keeps its values.
-      return;
-    }
-    if (Number(reply.data?.Type) !== 200) {
-      const fail = t(state.edit ? 'common.updateFail' : 'common.addFail');
-      uiFeedback.showToast({ title: `${fail}:${JSON.stringify(reply)}`, icon: 'none' });
-      return;
-    }
-    uiFeedback.showToast({
-      title: t(state.edit ? 'common.updatesuccess' : 'common.addsuccess'),
-      icon: 'success',
-    });
+    const send = () =>
+      state.edit
+        ? updateColorSerials({ id: id as number, name, publishType: 0, imgPath })
+        : addColorSerialses({ name, publishType: 0, imgPath });
+    // A failure keeps the form's values.
+    if (!(await saveForm(t, state.edit, send))) return;
     opener.emit('refreshData');
     setTimeout(() => void navigateBack(), BACK_AFTER_MS);
   }

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { addColorantLib, updateColorantLib } from '@/api/colorant';
 import { chooseAndUploadCover, coverAddress } from '@/common/cover-upload';
+import { saveForm } from '@/common/save-form';
 import { uiFeedback } from '@/common/ui-feedback';
 import { navigateBack, onLoad, useOpenerChannel } from '@/kit/pages';
 import { checkSubstrates, libraryFormOf, nameError, nameFits } from './library-form';
@@ -59,19 +60,8 @@ export function useAddColorantLibPage() {
     }
     const { id, name, imgPath, publishType, baseAmount, details, note } = state.form;
     const fields = { id, name, imgPath, publishType: publishType === 1, baseAmount, details, note };
-    let reply;
-    try {
-      reply = edit ? await updateColorantLib(fields) : await addColorantLib(fields);
-    } catch (rejection) {
-      // The client's records hold no token or request body, so the text can be shown.
-      toast(`${failed}:${JSON.stringify(rejection)}`);
-      return;
-    }
-    if (Number(reply.data?.Type) !== 200) {
-      toast(`${failed}:${JSON.stringify(reply)}`);
-      return;
-    }
-    uiFeedback.showToast({ title: t(edit ? 'common.updatesuccess' : 'common.addsuccess'), icon: 'success' });
+    const send = () => (edit ? updateColorantLib(fields) : addColorantLib(fields));
+    if (!(await saveForm(t, edit, send, { tellRejection: true }))) return;
     opener.emit('refreshData');
     setTimeout(() => void navigateBack(), BACK_AFTER_MS);
   }

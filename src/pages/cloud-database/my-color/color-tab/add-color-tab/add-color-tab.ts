@@ -5,6 +5,7 @@ import { Color } from '@/colour';
 import { confirmReset } from '@/common/confirm-reset';
 import { ILLUMINANT, OBSERVER, SPECTRUM_WAVES } from '@/common/constants';
 import { isRecord } from '@/common/json-record';
+import { saveForm } from '@/common/save-form';
 import { uiFeedback } from '@/common/ui-feedback';
 import { checkSubmitRange } from '@/common/utils';
 import { lineChartOption } from '@/components/line-chart';
@@ -154,23 +155,12 @@ export function useAddColorTabPage() {
       lightName: (form.lightName as string | undefined) ?? undefined,
       angleName: (form.angleName as string | undefined) ?? undefined,
     };
-    let reply;
-    try {
-      reply = edit ? await updateColortab({ ...body, id: form.id as number }) : await addColortab(body);
-    } catch {
-      // The REST client has shown the failure; the form keeps what was typed.
-      return;
-    }
-    if (Number(reply.data?.Type) !== 200) {
-      uiFeedback.showToast({
-        title: `${t(edit ? 'common.updateFail' : 'common.addFail')}:${JSON.stringify(reply)}`,
-        icon: 'none',
-      });
-      return;
-    }
-    uiFeedback.showToast({ title: t(edit ? 'common.updatesuccess' : 'common.addsuccess'), icon: 'success' });
+    const send = () => (edit ? updateColortab({ ...body, id: form.id as number }) : addColortab(body));
+    // A failure keeps what was typed.
+    const saved = await saveForm(t, edit, send);
+    if (!saved) return;
     opener.emit('refreshData');
-    const delta = afterSave(reply.data?.Data);
+    const delta = afterSave(saved.data);
     setTimeout(() => void navigateBack({ delta }), BACK_AFTER_MS);
   }
 

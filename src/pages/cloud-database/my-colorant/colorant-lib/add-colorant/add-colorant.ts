@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { addColorant, updateColorant } from '@/api/colorant';
-import { uiFeedback } from '@/common/ui-feedback';
+import { saveForm } from '@/common/save-form';
 import { navigateBack, onLoad, useOpenerChannel } from '@/kit/pages';
 import { colorantFormOf, nameError, nameFits, priceOf } from './colorant-form';
 
@@ -23,19 +23,8 @@ export function useAddColorantPage() {
     const edit = state.mode === 1;
     const { id, colorantLibId, name, colorantType, note, price } = state.form;
     const fields = { id, colorantLibId, name, colorantType, note, price: priceOf(price) };
-    let reply;
-    try {
-      reply = edit ? await updateColorant(fields) : await addColorant(fields);
-    } catch {
-      // The REST client has shown the failure; the form keeps its values.
-      return;
-    }
-    if (Number(reply.data?.Type) !== 200) {
-      const failed = t(edit ? 'common.updateFail' : 'common.addFail');
-      uiFeedback.showToast({ title: `${failed}:${JSON.stringify(reply)}`, icon: 'none' });
-      return;
-    }
-    uiFeedback.showToast({ title: t(edit ? 'common.updatesuccess' : 'common.addsuccess'), icon: 'success' });
+    // A failure keeps the form's values.
+    if (!(await saveForm(t, edit, () => (edit ? updateColorant(fields) : addColorant(fields))))) return;
     opener.emit('refreshData');
     setTimeout(() => void navigateBack(), BACK_AFTER_MS);
   }

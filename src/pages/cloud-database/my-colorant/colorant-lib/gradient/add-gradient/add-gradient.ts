@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { addGradient, updateGradient } from '@/api/colorant';
+import { saveForm } from '@/common/save-form';
 import { uiFeedback } from '@/common/ui-feedback';
 import { NOTIFY_MEASURE_SUCCESS } from '@/instrument/measurement';
 import { bus } from '@/kit/bus';
@@ -66,19 +67,8 @@ export function useAddGradientPage() {
       spectraB,
       spectraW,
     };
-    let reply;
-    try {
-      reply = edit ? await updateGradient(fields) : await addGradient(fields);
-    } catch {
-      // The REST client has shown the failure; the form keeps its values.
-      return;
-    }
-    if (Number(reply.data?.Type) !== 200) {
-      const failed = t(edit ? 'common.updateFail' : 'common.addFail');
-      uiFeedback.showToast({ title: `${failed}:${JSON.stringify(reply)}`, icon: 'none' });
-      return;
-    }
-    uiFeedback.showToast({ title: t(edit ? 'common.updatesuccess' : 'common.addsuccess'), icon: 'success' });
+    // A failure keeps the form's values.
+    if (!(await saveForm(t, edit, () => (edit ? updateGradient(fields) : addGradient(fields))))) return;
     const below = getCurrentPages().at(-2);
     if (below?.route === LEVELS) (below.instance as { reload?: () => unknown }).reload?.();
     void navigateBack();
