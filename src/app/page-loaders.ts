@@ -47,6 +47,7 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/cloud-database/my-color/color-serial-selector/color-serial-selector.vue'),
   'pages/color-match/formula/initial-formulas/initial-formulas': () =>
     import('@/pages/color-match/formula/initial-formulas/initial-formulas.vue'),
+  'pages/grid/category/category': () => import('@/pages/grid/category/category.vue'),
   'pages/grid/transition/transition': () => import('@/pages/grid/transition/transition.vue'),
   'pages/grid/transition/color-display/color-display': () =>
     import('@/pages/grid/transition/color-display/color-display.vue'),

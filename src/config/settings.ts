@@ -30,6 +30,8 @@ export interface BuildSettings {
   readonly manualUrl: string;
   /** Cloud-storage file id of the user manual (a PDF). */
   readonly manualFileId: string;
+  /** Address prefix of the maker's cloud file storage: the catalogue's pictures without `imageDomain`. */
+  readonly cloudFileDomain: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -60,6 +62,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     cloudDomain: text(env, 'VITE_CLOUD_DOMAIN').replace(/\/+$/, ''),
     manualUrl: text(env, 'VITE_MANUAL_URL'),
     manualFileId: text(env, 'VITE_MANUAL_FILE_ID'),
+    cloudFileDomain: text(env, 'VITE_CLOUD_FILE_DOMAIN'),
   });
 }
 

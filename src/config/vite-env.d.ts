@@ -19,4 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_DOMAIN?: string;
   readonly VITE_MANUAL_URL?: string;
   readonly VITE_MANUAL_FILE_ID?: string;
+  readonly VITE_CLOUD_FILE_DOMAIN?: string;
 }
