@@ -48,6 +48,8 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
   'pages/color-match/formula/initial-formulas/initial-formulas': () =>
     import('@/pages/color-match/formula/initial-formulas/initial-formulas.vue'),
   'pages/grid/category/category': () => import('@/pages/grid/category/category.vue'),
+  'pages/grid/category/device-type/device-type': () =>
+    import('@/pages/grid/category/device-type/device-type.vue'),
   'pages/grid/transition/transition': () => import('@/pages/grid/transition/transition.vue'),
   'pages/grid/transition/color-display/color-display': () =>
     import('@/pages/grid/transition/color-display/color-display.vue'),

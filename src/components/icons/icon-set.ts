@@ -160,6 +160,15 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
       ['path', { d: 'M12 2.5v4M12 17.5v4M2.5 12h4M17.5 12h4' }],
     ],
   },
+  // Back to the product list: a shop front.
+  shop: {
+    shapes: [
+      ['path', { d: 'M4 9.5 5.5 4h13L20 9.5' }],
+      ['path', { d: 'M4 9.5a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0' }],
+      ['path', { d: 'M5.5 12v8h13v-8' }],
+      ['path', { d: 'M10 20v-4.5h4V20' }],
+    ],
+  },
   ...ACCOUNT_ICONS,
   ...QUERY_ICONS,
 };
