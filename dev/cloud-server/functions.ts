@@ -1,3 +1,4 @@
+import { deviceManagement } from './catalogue';
 import { CloudFault } from './query';
 import type { CloudFunction, FileAddresses } from './types';
 
@@ -80,5 +81,9 @@ const accountService =
 
 /** The cloud functions the stand-in serves, by name; the pages that call one add them here. */
 export function cloudFunctions(appInfoVariant: AppInfoVariant = 'all'): Record<string, CloudFunction> {
-  return { 'account-service': accountService(appInfoVariant), video: videos };
+  return {
+    'account-service': accountService(appInfoVariant),
+    'device-management': deviceManagement,
+    video: videos,
+  };
 }

@@ -9,8 +9,13 @@ export class CloudFault extends Error {
     super(message);
   }
 
-  toJSON(): { code: string; message: string } {
-    return { code: this.code, message: this.message };
+  /** A refusal that carries nothing: the client receives `{}`, as the service sends some. */
+  static bare(): CloudFault {
+    return new CloudFault('', '');
+  }
+
+  toJSON(): { code: string; message: string } | Record<string, never> {
+    return this.code === '' && this.message === '' ? {} : { code: this.code, message: this.message };
   }
 }
 
