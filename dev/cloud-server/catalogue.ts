@@ -8,7 +8,7 @@ import type { CloudFunction, FileAddresses } from './types';
  * relative to the files' address prefix.
  */
 const CATEGORIES: readonly Record<string, unknown>[] = [
-  { id: 1, name: 'Spectrophotometers' },
+  { id: 1, name: 'Instruments' },
   { id: 2, name: 'Colorimeters' },
   { id: 3, name: 'Software' },
   { id: 4, name: 'Accessories' },
@@ -16,14 +16,18 @@ const CATEGORIES: readonly Record<string, unknown>[] = [
   { id: 70, pid: [7], picture: 'catalogue-qp-40.svg', name: 'QP-40' },
   { id: 71, pid: [7], picture: 'catalogue-qp-60.svg', name: 'QP-60' },
   { id: 72, pid: [7], picture: 'catalogue-qp-20.svg', name: 'QP-20' },
+  { id: 73, pid: [7], picture: 'catalogue-qp-30.svg', name: 'QP-30' },
   { id: 8, pid: [1], name: 'Benchtop' },
   { id: 80, pid: [8], picture: 'catalogue-qp-90.svg', name: 'QP-90' },
   { id: 9, pid: [2], name: 'Handheld' },
   { id: 90, pid: [9], picture: 'catalogue-wf-10.svg', name: 'WF-10' },
   { id: 91, pid: [9], picture: 'catalogue-wf-12.svg', name: 'WF-12' },
   { id: 92, pid: [9], picture: 'catalogue-zd-5.svg', name: 'ZD-5' },
+  { id: 93, pid: [9], picture: 'catalogue-wf-8.svg', name: 'WF-8' },
   { id: 10, pid: [2], name: 'Colour difference' },
   { id: 100, pid: [10], picture: 'catalogue-wf-30.svg', name: 'WF-30' },
+  { id: 101, pid: [10], picture: 'catalogue-wf-32.svg', name: 'WF-32' },
+  { id: 102, pid: [10], picture: 'catalogue-wf-35.svg', name: 'WF-35' },
   { id: 11, pid: [4], name: 'Calibration' },
   { id: 110, pid: [11], picture: 'catalogue-white-tile.svg', name: 'White tile' },
   { id: 111, pid: [11], picture: 'catalogue-black-trap.svg', name: 'Black trap' },
@@ -32,6 +36,9 @@ const CATEGORIES: readonly Record<string, unknown>[] = [
   { id: 12, pid: [4], name: 'Carrying' },
   { id: 120, pid: [12], picture: 'catalogue-case.svg', name: 'Case' },
   { id: 121, pid: [12], picture: 'catalogue-strap.svg', name: 'Strap' },
+  { id: 122, pid: [12], picture: 'catalogue-belt-pouch.svg', name: 'Belt pouch' },
+  { id: 123, pid: [12], picture: 'catalogue-usb-cable.svg', name: 'USB cable' },
+  { id: 124, pid: [12], picture: 'catalogue-charger.svg', name: 'Charger' },
 ];
 
 /** The product whose details fail with an error that carries nothing, as the service's do. */

@@ -33,6 +33,7 @@ describe('the seeded catalogue', () => {
       'QP-40',
       'QP-60',
       'QP-20',
+      'QP-30',
     ]);
     const picture = await fetch(catalogue.products[0].picture);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
