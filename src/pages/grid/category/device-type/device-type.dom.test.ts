@@ -1,8 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCloud, setCloud } from '@/kit/cloud';
+import { MemoryDialler, setDialler } from '@/kit/dialler';
 import { startVirtualApp, testPage, type VirtualApp } from '@/testing/virtual-app';
-import { cataloguePrefix } from '../catalogue-call';
 import DeviceType from './device-type.vue';
+
+// The addresses of the build: no picture domain, so the cloud file storage's prefix holds.
+const config = vi.hoisted(() => ({ storage: 'https://storage.lumora.test/', phone: '400-820-8820' }));
+vi.mock('@/config/settings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/config/settings')>();
+  return { ...actual, buildSettings: { ...actual.buildSettings, cloudFileDomain: config.storage } };
+});
+vi.mock('@/config/app-config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/config/app-config')>();
+  const customConfig = { ...actual.AppConfig.customConfig, imageDomain: '', phoneNumber: config.phone };
+  return { ...actual, AppConfig: { ...actual.AppConfig, customConfig } };
+});
 
 const HOME = 'pages/test/home';
 const CATEGORY = 'pages/grid/category/category';
@@ -17,6 +29,7 @@ const DOC = {
 
 let v: VirtualApp;
 let cloud: MemoryCloud;
+let dialler: MemoryDialler;
 const advance = (ms = 50) => vi.advanceTimersByTimeAsync(ms);
 const el = (selector: string) => v.top().querySelector<HTMLElement>(selector);
 const text = (selector: string) => el(selector)?.textContent?.trim();
@@ -41,9 +54,12 @@ beforeEach(() => {
     doc: (data.params as { categoryId?: string })?.categoryId === '70' ? DOC : null,
   }));
   setCloud(cloud);
+  dialler = new MemoryDialler();
+  setDialler(dialler);
 });
 afterEach(() => {
   v.unmount();
+  setDialler();
   vi.useRealTimers();
 });
 
@@ -64,9 +80,11 @@ describe('the product page', () => {
     expect(text('.device-type__model')).toBe('QP-40');
     expect(text('.device-type__name')).toBe('QP-40 portable spectrophotometer');
     expect(text('.device-type__views')).toBe('浏览量: 42');
-    expect([...v.top().querySelectorAll('.device-type__slide')].map((i) => i.getAttribute('src'))).toEqual(
-      DOC.slide_picture.map((p) => `${cataloguePrefix()}${p}`),
-    );
+    // Without a picture domain, every path lies under the cloud file storage.
+    expect([...v.top().querySelectorAll('.device-type__slide')].map((i) => i.getAttribute('src'))).toEqual([
+      `${config.storage}catalogue/qp-40-front.png`,
+      `${config.storage}catalogue/qp-40-side.png`,
+    ]);
   });
 
   it('requests nothing without a tid, and stays empty for a product the service does not know', async () => {
@@ -100,5 +118,11 @@ describe('the product page', () => {
     await v.navigator.idle();
     expect(v.routes()).toEqual([HOME, CATEGORY]);
     expect(v.navigator.getCurrentPages()[1] === list).toBe(same);
+  });
+
+  it('dials the service number with "咨询电话"', async () => {
+    await open('?tid=70');
+    el('.device-type__hotline')!.click();
+    expect(dialler.dialled).toEqual([`tel:${config.phone}`]);
   });
 });

@@ -1,5 +1,7 @@
 import { ref } from 'vue';
 import { useI18n } from 'vue-i18n';
+import { AppConfig } from '@/config/app-config';
+import { makePhoneCall } from '@/kit/dialler';
 import { getCurrentPages, navigateBack, onLoad, redirectTo } from '@/kit/pages';
 import { readProduct, type ProductDetails } from '../catalogue';
 import { callCatalogue, cataloguePrefix } from '../catalogue-call';
@@ -21,6 +23,9 @@ export function useDeviceTypePage() {
     product.value = readProduct(result?.doc, cataloguePrefix());
   });
 
+  /** "咨询电话": the dialler's own outcome is its business. */
+  const callHotline = () => makePhoneCall(AppConfig.customConfig.phoneNumber);
+
   /** Back to the product list: the page below when it is the list, else the list in its place. */
   function toCategories(): void {
     const below = getCurrentPages().at(-2);
@@ -28,5 +33,5 @@ export function useDeviceTypePage() {
     else void redirectTo({ url: `/${CATEGORY}` });
   }
 
-  return { product, toCategories };
+  return { product, callHotline, toCategories };
 }
