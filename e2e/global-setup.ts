@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startCloudServer } from '../dev/cloud-server';
-import { E2E_UPGRADE_MANIFEST_URL } from './settings';
+import { E2E_PHONE_NUMBER, E2E_UPGRADE_MANIFEST_URL } from './settings';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,6 +30,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_IMAGE_DOMAIN = `${cloud.url}/files/`;
   process.env.VITE_MANUAL_URL = `${cloud.url}/sys/manual/usermanual.html`;
   process.env.VITE_MANUAL_FILE_ID = 'cloud://lumora/user-manual.pdf';
+  process.env.VITE_PHONE_NUMBER = E2E_PHONE_NUMBER;
   try {
     await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } });
   } finally {
@@ -40,6 +41,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       'VITE_IMAGE_DOMAIN',
       'VITE_MANUAL_URL',
       'VITE_MANUAL_FILE_ID',
+      'VITE_PHONE_NUMBER',
     ]) {
       if (env[name] === undefined) delete process.env[name];
       else process.env[name] = env[name];

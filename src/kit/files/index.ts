@@ -16,6 +16,8 @@ export interface FileAccess {
   download(url: string): Promise<DownloadedFile>;
   /** Rejects when nothing can open it. */
   open(file: DownloadedFile): Promise<void>;
+  /** The content of a downloaded file, to be kept elsewhere (the saved files). */
+  read(file: DownloadedFile): Promise<Blob>;
 }
 
 /** The file's name from its address: the last part of its path, decoded; "file" for none. */
@@ -46,6 +48,9 @@ export function createBrowserFiles(win: Window = window): FileAccess {
       // An object address of our own download: no opener to keep from it, and a refused tab shows.
       if (!win.open(path, '_blank')) throw new Error('the browser did not open the file');
     },
+    async read({ path }) {
+      return (await win.fetch(path)).blob();
+    },
   };
 }
 
@@ -60,6 +65,12 @@ export const nativeFiles: FileAccess = {
   async open({ path }) {
     const { FileViewer } = await import('@capacitor/file-viewer');
     await FileViewer.openDocumentFromLocalPath({ path });
+  },
+  async read({ path }) {
+    // The web view reads the app's own files through their converted address.
+    const reply = await fetch(Capacitor.convertFileSrc(path));
+    if (!reply.ok) throw new Error(`cannot read ${path}`);
+    return reply.blob();
   },
 };
 
@@ -82,6 +93,10 @@ export class MemoryFiles implements FileAccess {
   async open(file: DownloadedFile): Promise<void> {
     this.opened.push({ ...file });
   }
+
+  async read(file: DownloadedFile): Promise<Blob> {
+    return new Blob([`the content of ${file.name}`], { type: 'application/pdf' });
+  }
 }
 
 let current: FileAccess | undefined;
@@ -98,3 +113,4 @@ export function setFiles(next: FileAccess | undefined): void {
 
 export const downloadFile = (url: string): Promise<DownloadedFile> => files().download(url);
 export const openDocument = (file: DownloadedFile): Promise<void> => files().open(file);
+export const readDownloaded = (file: DownloadedFile): Promise<Blob> => files().read(file);

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCloud, setCloud } from '@/kit/cloud';
 import { MemoryDialler, setDialler } from '@/kit/dialler';
+import { MemoryFiles, setFiles, type DownloadedFile } from '@/kit/files';
+import { MemorySavedFiles, setSavedFiles } from '@/kit/files/saved';
+import { clearSavedFiles } from '@/pages/ucenter/settings/clear-cache';
 import { startVirtualApp, testPage, type VirtualApp } from '@/testing/virtual-app';
 import DeviceType from './device-type.vue';
 
@@ -25,14 +28,26 @@ const DOC = {
   detail: '<p>Measures on the go.</p>',
   click: 42,
   model: 'QP-40',
+  instruction: 'docs/qp-40.pdf',
+  small_picture: 'catalogue/qp-40.png',
+};
+const DOCUMENT = `${config.storage}docs/qp-40.pdf`;
+const DOCS: Record<string, object> = {
+  '70': DOC,
+  '71': { ...DOC, small_picture: undefined },
+  '72': { ...DOC, instruction: undefined },
+  '74': { ...DOC, detail: '' },
 };
 
 let v: VirtualApp;
 let cloud: MemoryCloud;
+let files: MemoryFiles;
 let dialler: MemoryDialler;
+let saved: MemorySavedFiles;
 const advance = (ms = 50) => vi.advanceTimersByTimeAsync(ms);
 const el = (selector: string) => v.top().querySelector<HTMLElement>(selector);
 const text = (selector: string) => el(selector)?.textContent?.trim();
+const toasts = () => v.feedback.record.flatMap((e) => (e.op === 'showToast' ? [e.title] : []));
 const blank = { render: () => null };
 
 async function open(query: string, below: string[] = []): Promise<void> {
@@ -47,18 +62,34 @@ async function open(query: string, below: string[] = []): Promise<void> {
   await advance();
 }
 
+/** Taps and lets the download, the page and the sanitiser's lazy load run. */
+async function tap(selector: string): Promise<void> {
+  el(selector)!.click();
+  await vi.waitFor(async () => {
+    await advance();
+    expect(el('.device-type__view')?.hasAttribute('disabled') ?? false).toBe(false);
+  });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   cloud = new MemoryCloud();
   cloud.defineFunction('device-management', (data) => ({
-    doc: (data.params as { categoryId?: string })?.categoryId === '70' ? DOC : null,
+    doc: DOCS[String((data.params as { categoryId?: string })?.categoryId)] ?? null,
   }));
   setCloud(cloud);
+  files = new MemoryFiles();
+  files.serve(DOCUMENT);
+  setFiles(files);
   dialler = new MemoryDialler();
   setDialler(dialler);
+  saved = new MemorySavedFiles();
+  setSavedFiles(saved);
 });
 afterEach(() => {
   v.unmount();
+  setFiles(undefined);
+  setSavedFiles(undefined);
   setDialler();
   vi.useRealTimers();
 });
@@ -95,14 +126,20 @@ describe('the product page', () => {
     expect(cloud.record).toHaveLength(1);
     expect(text('.device-type__name')).toBe('');
     expect(v.top().querySelectorAll('.device-type__slide')).toHaveLength(0);
+    expect(el('.device-type__documents')).toBeNull();
   });
 
-  it('toasts a failure and stays empty', async () => {
-    cloud.failNext({} as never);
+  it.each([
+    ['an error that carries nothing', {}, 'No matching data is found'],
+    [
+      "the service's error",
+      { code: 'SYS_ERR', message: 'offline' },
+      ' An error occurred while reading :offline',
+    ],
+  ])('toasts %s and stays empty', async (_case, error, toast) => {
+    cloud.failNext(error as never);
     await open('?tid=70');
-    expect(v.feedback.record.flatMap((e) => (e.op === 'showToast' ? [e.title] : []))).toEqual([
-      'No matching data is found',
-    ]);
+    expect(toasts()).toEqual([toast]);
     expect(text('.device-type__model')).toBe('');
   });
 
@@ -124,5 +161,82 @@ describe('the product page', () => {
     await open('?tid=70');
     el('.device-type__hotline')!.click();
     expect(dialler.dialled).toEqual([`tel:${config.phone}`]);
+  });
+});
+
+describe("the product's document", () => {
+  it.each([
+    ['with its logo', '70', `${config.storage}catalogue/qp-40.png`],
+    ['without a small picture', '71', undefined],
+  ])('is viewed %s: fetched and opened', async (_case, tid, logo) => {
+    await open(`?tid=${tid}`);
+    expect(text('.device-type__documents .device-type__heading')).toBe('产品文档');
+    expect(text('.device-type__document-name')).toBe('介绍文档');
+    expect(el('.device-type__logo')?.getAttribute('src')).toBe(logo);
+    await tap('.device-type__view');
+    expect(files.downloaded).toEqual([DOCUMENT]);
+    expect(files.opened.map((f) => f.name)).toEqual(['qp-40.pdf']);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('has no section without an instruction', async () => {
+    await open('?tid=72');
+    expect(el('.device-type__documents')).toBeNull();
+    expect(text('.device-type__detail')).toBe('Measures on the go.');
+  });
+
+  it('toasts when the file cannot be fetched, and lets the buttons be tapped again', async () => {
+    setFiles(new MemoryFiles());
+    await open('?tid=70');
+    await tap('.device-type__view');
+    await tap('.device-type__save');
+    expect(toasts()).toEqual(['Failed to read the file', 'Failed to read the file']);
+    expect(el('.device-type__saved')).toBeNull();
+  });
+
+  it('is kept among the saved files with "下载", which Clear Cache empties; its line opens it', async () => {
+    await open('?tid=70');
+    await tap('.device-type__save');
+    expect((await saved.list()).map((f) => f.filePath)).toEqual(['memory://saved/qp-40.pdf']);
+    expect(text('.device-type__saved')).toBe('memory://saved/qp-40.pdf 点击打开');
+    el('.device-type__saved')!.click();
+    await advance();
+    expect(files.opened.map((f) => f.name)).toEqual(['qp-40.pdf']);
+    expect(await clearSavedFiles(saved)).toBe(true);
+    expect(await saved.list()).toEqual([]);
+  });
+
+  it('leaves a saved file that will not open alone', async () => {
+    class Unopenable extends MemoryFiles {
+      override async open(file: DownloadedFile): Promise<void> {
+        await super.open(file);
+        throw new Error('no viewer');
+      }
+    }
+    files = new Unopenable();
+    files.serve(DOCUMENT);
+    setFiles(files);
+    await open('?tid=70');
+    await tap('.device-type__save');
+    el('.device-type__saved')!.click();
+    await advance();
+    expect(files.opened).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+// The sanitiser's work is tested in Chromium: happy-dom's DOM lets DOMPurify keep what a browser's drops.
+describe("the product's description", () => {
+  it('draws the detail through the shared rich-text view', async () => {
+    await open('?tid=70');
+    await vi.waitFor(async () => {
+      await advance();
+      expect(text('.device-type__detail.rich-text')).toBe('Measures on the go.');
+    });
+  });
+
+  it('shows "加载中..." while there is none', async () => {
+    await open('?tid=74');
+    expect(text('.device-type__detail')).toBe('加载中...');
   });
 });

@@ -5,6 +5,7 @@ import { makePhoneCall } from '@/kit/dialler';
 import { getCurrentPages, navigateBack, onLoad, redirectTo } from '@/kit/pages';
 import { readProduct, type ProductDetails } from '../catalogue';
 import { callCatalogue, cataloguePrefix } from '../catalogue-call';
+import { useProductDocument } from './product-document';
 
 const CATEGORY = 'pages/grid/category/category';
 
@@ -12,6 +13,7 @@ const CATEGORY = 'pages/grid/category/category';
 export function useDeviceTypePage() {
   const { t } = useI18n();
   const product = ref<ProductDetails>();
+  const productDocument = useProductDocument(() => product.value?.instruction, t);
 
   onLoad(async (query) => {
     const tid = query.tid;
@@ -33,5 +35,5 @@ export function useDeviceTypePage() {
     else void redirectTo({ url: `/${CATEGORY}` });
   }
 
-  return { product, callHotline, toCategories };
+  return { product, ...productDocument, callHotline, toCategories };
 }
