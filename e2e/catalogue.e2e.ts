@@ -167,15 +167,10 @@ describe.each(LOCALES)('the product page in $name', ({ name, tag }) => {
     await product(page).locator('.device-type__save').tap();
     const saved = product(page).locator('.device-type__saved');
     await saved.waitFor({ state: 'visible' });
-    expect(await saved.textContent()).toMatch(/catalogue-qp-40-introduction\.pdf 点击打开\s*$/);
-    // The saved copy is the document itself.
-    expect(
-      await page.evaluate(async () => {
-        const cache = await caches.open('lumora-saved-files');
-        const [request] = await cache.keys();
-        return (await (await cache.match(request))!.text()).slice(0, 5);
-      }),
-    ).toBe('%PDF-');
+    expect((await saved.textContent())?.trim()).toBe('saved-files/catalogue-qp-40-introduction.pdf 点击打开');
+    expect(await hooks(page, (h) => h.savedFiles.list())).toEqual([
+      'saved-files/catalogue-qp-40-introduction.pdf',
+    ]);
     const [again] = await Promise.all([context.waitForEvent('page'), saved.tap()]);
     expect(again.url()).toMatch(/^blob:/);
     await again.close();
