@@ -5,7 +5,7 @@ import { seedSpectrum } from '../dev/vendor-server/colour-card-seeds';
 import { en } from '../src/i18n/tables/en';
 import { zhHans } from '../src/i18n/tables/zh-Hans';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
-import { FORMULA, keepToasts, measureTrial, queueTrial } from './formula-steps';
+import { FORMULA, keepToasts, queueTrial } from './formula-steps';
 import { chooseInDrawer, dialog, matchTab } from './match-steps';
 import { ADD_DEVICE, MEASURE, measure, measureTab, sampleNames, waitForTop } from './measure-steps';
 
@@ -219,6 +219,8 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     await settle(page);
     const match = matchTab(page);
     expect(await match.locator('.color-match__values').textContent()).toMatch(/L\*:\d+\.\d\d/);
+    const target = await match.locator('.color-match__swatch').getAttribute('data-colour');
+    expect(target).toMatch(/^#/);
     await snap('match-target');
     await chooseInDrawer(page, 'Architectural', 'Interior Emulsion');
     expect(await match.locator('.color-match__library-text').textContent()).toContain(
@@ -238,9 +240,11 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     // 7. A trial of the first recipe, its correction, and the correction saved.
     const toasts = await keepToasts(page);
     const saved = `${t('formula.saveToast')}1${t('formula.afterToast')}`.trim();
+    // The trial measured with the instrument's button: the formula page on top takes it, not the Match tab under it.
     await queueTrial(page, (await cachedRecord(page)).initialFormula.formulas[0].spectrum, 0.97);
-    await measureTrial(page);
-    expect(await toasts()).toEqual([t('common.successMeasure'), saved]);
+    await page.waitForFunction(() => window.__lumora!.feedback().toast === null);
+    expect(await hooks(page, (h) => h.instruments.press('QP'))).toBe(true);
+    await expect.poll(() => toasts()).toEqual([t('common.successMeasure'), saved]);
     expect(await formula.locator('.formulas-comparison').textContent()).toMatch(/ΔE\*\d+\.\d\d/);
     await formula.locator('.formula__measure-card').scrollIntoViewIfNeeded();
     await snap('formula-measured');
@@ -260,8 +264,10 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     expect(await formula.locator('.formula__measure-card .formula-actions__update').isDisabled()).toBe(true);
     await snap('formula-saved');
 
-    // 8. Back on the Match tab; formula management lists the saved formula with its correction.
+    // 8. Back on the Match tab, its target is still the card; formula management lists the saved
+    // formula with its correction.
     await goBack(page, MATCH);
+    expect(await match.locator('.color-match__swatch').getAttribute('data-colour')).toBe(target);
     await hooks(page, (h) => h.navigateTo('/pages/cloud-database/my-formula/my-formula'));
     await waitForTop(page, MY_FORMULA);
     const myFormula = shown(page, MY_FORMULA);
@@ -275,12 +281,6 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     await settle(page);
     await snap('formula-management');
     await goBack(page, MATCH);
-
-    // The Measure tab kept its standard and samples through it all.
-    await tapTab(page, MEASURE, t('navigationBarTitle.Measure'));
-    expect(await sampleNames(page)).toEqual(['S00001', 'S00002']);
-    expect(await verdict.textContent()).toContain(`${t('zor.checkFail')}! ${t('zor.lessWhite')}`);
-    await snap('measure-kept');
 
     // 9. The Me tab's language entry: the tab bar speaks the other language.
     const other = name === 'en' ? 'zh' : 'en';
@@ -301,6 +301,16 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     expect(await page.locator('.tab-bar__text').allTextContents()).toEqual(t2('tabbar').split(','));
     expect(await shown(page, ME).locator('.ucenter__logout').textContent()).toContain(t2('settings.logOut'));
     await snap('language');
+
+    // The Measure tab kept its standard and samples through it all, and speaks the new language too.
+    await tapTab(page, MEASURE, t2('navigationBarTitle.Measure'));
+    expect(await sampleNames(page)).toEqual(['S00001', 'S00002']);
+    expect(await verdict.textContent()).toContain(`${t2('zor.checkFail')}! ${t2('zor.lessWhite')}`);
+    expect(await measureTab(page).locator('.rgb-module-pair__sample').textContent()).toContain(
+      t2('zor.measureSample'),
+    );
+    await snap('measure-kept');
+    await tapTab(page, ME, t2('mine.title'));
 
     // 10. Logged out, the tab offers "Log In", which opens the password login with the account filled in.
     await shown(page, ME).locator('.ucenter__logout').tap();
