@@ -31,7 +31,7 @@ const CALIBRATE = 'pages/device/calibrate/calibrate';
 const ME = 'pages/main-tabs/ucenter/ucenter';
 const LOGIN = 'pages/ucenter/login-page/pwd-login/pwd-login';
 const TABLES = { en, zh: zhHans };
-const { demo } = DEFAULT_SEED_ACCOUNTS;
+const { demo, admin } = DEFAULT_SEED_ACCOUNTS;
 
 const routes = (page: Page) => hooks(page, (h) => h.pages().map((p) => p.route));
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -327,6 +327,24 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     expect(await page.locator('.pwd-login__account input').inputValue()).toBe(demo.account);
     expect(await page.locator('.pwd-login__password input').inputValue()).toBe('');
     await snap('login-again');
+
+    // Another user on the same phone starts afresh: no series chosen, and standards named from T00002.
+    await page.locator('.pwd-login__account input').fill(admin.account);
+    await page.locator('.pwd-login__password input').fill(admin.password);
+    await page.locator('.agreements-check .van-checkbox').tap();
+    await page.locator('.pwd-login__submit').tap();
+    await waitForTop(page, ME);
+    await page.waitForFunction(() => window.__lumora!.user().hasLogin);
+    await tapTab(page, SEARCH, t2('searchColor.navigationBarTitle'));
+    expect(await search.locator('.search-color__series').textContent()).toContain(
+      t2('measure.notSelectedYet'),
+    );
+    await tapTab(page, MEASURE, t2('navigationBarTitle.Measure'));
+    await measure(page, 'standard');
+    expect(await measureTab(page).locator('.rgb-module-pair__standard .rgb-module__name').textContent()).toBe(
+      'T00002',
+    );
+    await snap('another-user');
 
     expect(errors).toEqual([]);
     await context.close();
