@@ -4,7 +4,7 @@ import { DEFAULT_SEED_ACCOUNTS, startVendorServer, type VendorServer } from '../
 import { seedSpectrum } from '../dev/vendor-server/colour-card-seeds';
 import { en } from '../src/i18n/tables/en';
 import { zhHans } from '../src/i18n/tables/zh-Hans';
-import { hooks, launchBrowser, LOCALES, openApp, settle, shot } from './harness';
+import { hooks, launchBrowser, LOCALES, openApp, settle, shot, shotClear } from './harness';
 import { FORMULA, keepToasts, queueTrial } from './formula-steps';
 import { chooseInDrawer, dialog, matchTab } from './match-steps';
 import { ADD_DEVICE, MEASURE, measure, measureTab, sampleNames, waitForTop } from './measure-steps';
@@ -83,9 +83,11 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     let step = 0;
     /** A numbered screenshot of the step, once the last step's toast has gone (unless it is what the step shows). */
     const snap = async (what: string, keepToast = false) => {
-      if (!keepToast) await page.waitForFunction(() => window.__lumora!.feedback().toast === null);
-      await settle(page);
-      await shot(page, `journey-${name}-${String(++step).padStart(2, '0')}-${what}`);
+      const file = `journey-${name}-${String(++step).padStart(2, '0')}-${what}`;
+      if (keepToast) {
+        await settle(page);
+        await shot(page, file);
+      } else await shotClear(page, file);
     };
 
     // 1. Opened signed out, on the Match tab.
