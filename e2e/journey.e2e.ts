@@ -24,7 +24,7 @@ const MATCH = 'pages/main-tabs/color-match/color-match';
 const SEARCH = 'pages/main-tabs/search_color/search_color';
 const MY_COLOR = 'pages/cloud-database/my-color/my-color';
 const COLOR_TAB = 'pages/cloud-database/my-color/color-tab/color-tab';
-// The series the journey searches, and the seeded spectrum of its second card.
+// The series the road searches on the Search tab.
 const GREYS = 'Cool Greys 05';
 const MY_FORMULA = 'pages/cloud-database/my-formula/my-formula';
 const CALIBRATE = 'pages/device/calibrate/calibrate';
@@ -131,7 +131,8 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     await settle(page);
     await snap('connected');
 
-    // 4. A standard and two samples, the second one with the instrument's button.
+    // 4. A standard and two samples, the second one with the instrument's button. The standard is
+    // the seeded spectrum of the series' second card, which the Search tab then finds at ΔE 0.
     const grey = seedSpectrum(47, [[460, 80, 6]], 0);
     await page.evaluate((sci) => window.__lumora!.instruments.queueMeasurement('QP', { sci }), grey);
     await measure(page, 'standard');
