@@ -101,9 +101,9 @@ describe.each(LOCALES)('the colour-card form ($name)', ({ name, tag }) => {
     await longPress(
       page,
       list(page).locator('.color-tab__card').first(),
-      list(page).locator('.color-tab__edit'),
+      list(page).locator('.color-tab__bottom .selection-bar__edit'),
     );
-    await list(page).locator('.color-tab__edit').tap();
+    await list(page).locator('.color-tab__bottom .selection-bar__edit').tap();
     await waitForTop(page, FORM);
     await field(page, 'name').fill('Typed card 2');
     await form(page).locator('.add-color-tab__confirm button').tap();

@@ -121,8 +121,12 @@ describe.each(LOCALES)('the colour cards of a series ($name)', ({ name, tag }) =
     await page.locator(`[data-route="${MY_COLOR}"] .my-color__tile`).first().tap();
     await waitForTop(page, COLOR_TAB);
     await expect.poll(() => cards(page).count()).toBe(3);
-    await longPress(page, cards(page).first(), tabPage(page).locator('.color-tab__delete'));
-    await tabPage(page).locator('.color-tab__delete').tap();
+    await longPress(
+      page,
+      cards(page).first(),
+      tabPage(page).locator('.color-tab__bottom .selection-bar__delete'),
+    );
+    await tabPage(page).locator('.color-tab__bottom .selection-bar__delete').tap();
     await page.locator('.kit-modal:visible .van-dialog__confirm').tap();
     await expect.poll(() => page.locator('.kit-toast:visible').textContent()).toContain(text.deleted);
     await expect.poll(() => cards(page).count()).toBe(2);

@@ -75,7 +75,7 @@ describe.each(LOCALES)('the colorant-library form ($name)', ({ name, tag }) => {
     });
 
     await longPress(page, card, list.locator('.my-colorant__bottom'));
-    await list.locator('.my-colorant__edit').tap();
+    await list.locator('.my-colorant__bottom .selection-bar__edit').tap();
     await waitForTop(page, FORM);
     await expect
       .poll(() =>

@@ -70,7 +70,7 @@ describe.each(LOCALES)('the colorants of a library ($name)', ({ name, tag }) => 
     expect(await added.textContent()).toContain('7.5');
 
     await longPress(page, added, route(page, LIST).locator('.colorant-lib__bottom'));
-    await route(page, LIST).locator('.colorant-lib__edit').tap();
+    await route(page, LIST).locator('.colorant-lib__bottom .selection-bar__edit').tap();
     await waitForTop(page, FORM);
     await expect.poll(() => form.locator('.add-colorant__name input').inputValue()).toBe(`Carbon ${name}`);
     await form.locator('.add-colorant__price input').fill('8');
@@ -81,7 +81,7 @@ describe.each(LOCALES)('the colorants of a library ($name)', ({ name, tag }) => 
 
     await longPress(page, added, route(page, LIST).locator('.colorant-lib__bottom'));
     await shot(page, `colorants-selection-${name}`);
-    await route(page, LIST).locator('.colorant-lib__delete').tap();
+    await route(page, LIST).locator('.colorant-lib__bottom .selection-bar__delete').tap();
     await page.locator('.kit-modal:visible .van-dialog__confirm').tap();
     await expect.poll(() => page.locator('.kit-toast:visible').textContent()).toContain(text.deleted);
     await expect.poll(() => cards(page).count()).toBe(before);

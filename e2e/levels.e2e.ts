@@ -130,7 +130,7 @@ describe.each(LOCALES)('the levels of a colorant ($name)', ({ name, tag }) => {
     await shotClear(page, `levels-added-${name}`);
 
     await added.locator('.gradient__radio').tap();
-    await route(page, LEVELS).locator('.gradient__edit').tap();
+    await route(page, LEVELS).locator('.gradient__bottom .selection-bar__edit').tap();
     await waitForTop(page, FORM);
     await expect.poll(() => form.locator('.add-gradient__my input').inputValue()).toBe('7.5');
     await expect.poll(() => form.locator('.add-gradient__state').textContent()).toContain(text.already);
@@ -144,7 +144,7 @@ describe.each(LOCALES)('the levels of a colorant ($name)', ({ name, tag }) => {
 
     await edited.locator('.gradient__radio').tap();
     await shotClear(page, `levels-selected-${name}`);
-    await route(page, LEVELS).locator('.gradient__delete').tap();
+    await route(page, LEVELS).locator('.gradient__bottom .selection-bar__delete').tap();
     await page.locator('.kit-modal:visible .van-dialog__confirm').tap();
     await expect.poll(() => toast(page)).toContain(text.deleted);
     await expect.poll(() => rows(page).count()).toBe(before);

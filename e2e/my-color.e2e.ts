@@ -88,7 +88,7 @@ describe.each(LOCALES)('the colour-card management page ($name)', ({ name, tag }
     await tiles(page).nth(1).tap();
     await settle(page);
     expect(await hooks(page, (h) => h.pages().length)).toBe(stack);
-    await page$(page).locator('.my-color__delete').tap();
+    await page$(page).locator('.my-color__bottom .selection-bar__delete').tap();
     await page.locator('.kit-modal:visible .van-dialog__confirm').tap();
     await expect.poll(() => page.locator('.kit-toast:visible').textContent()).toContain(text.deleted);
     await expect.poll(() => tiles(page).count()).toBe(1);

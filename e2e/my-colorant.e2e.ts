@@ -85,7 +85,7 @@ describe.each(LOCALES)('the colorant-library management page ($name)', ({ name, 
     await longPress(page, cards(page).first(), page$(page).locator('.my-colorant__bottom'));
     await expect.poll(() => page$(page).locator('.my-colorant__card .van-radio').count()).toBe(2);
     await shot(page, `my-colorant-selection-${name}`);
-    await page$(page).locator('.my-colorant__delete').tap();
+    await page$(page).locator('.my-colorant__bottom .selection-bar__delete').tap();
     await page.locator('.kit-modal:visible .van-dialog__confirm').tap();
     await expect.poll(() => page.locator('.kit-toast:visible').textContent()).toContain(text.deleted);
     await expect.poll(() => cards(page).count()).toBe(1);

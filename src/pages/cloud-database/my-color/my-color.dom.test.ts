@@ -60,7 +60,7 @@ describe('the colour-card management page', () => {
     await settle();
     expect(v.routes().at(-1)).toBe(MY_COLOR);
 
-    page().querySelector<HTMLElement>('.my-color__cancel')!.click();
+    page().querySelector<HTMLElement>('.my-color__bottom .selection-bar__cancel')!.click();
     await settle();
     const name = tiles()[1].textContent!.trim();
     tiles()[1].click();
@@ -129,7 +129,7 @@ describe('the colour-card management page', () => {
     tiles()[0].querySelector<HTMLElement>('.van-radio')!.click();
     await settle();
     pages.server().clearLog();
-    page().querySelector<HTMLElement>('.my-color__edit')!.click();
+    page().querySelector<HTMLElement>('.my-color__bottom .selection-bar__edit')!.click();
     await pages.until(() => v.routes().at(-1) === SERIES_FORM, 'the series form');
     await settle();
     expect(JSON.parse(opened[SERIES_FORM].params)).toMatchObject({ Id: Number(tiles()[0].dataset.id) });

@@ -239,7 +239,7 @@ describe('the colorant-library management page', () => {
     operate()!.click();
     await flushPromises();
     expect(checked()).toBe(1);
-    expect(page().querySelector('.my-colorant__delete')).not.toBeNull();
+    expect(page().querySelector('.my-colorant__bottom .selection-bar__delete')).not.toBeNull();
 
     await showTab(1, VENDOR_LIBRARIES);
     expect(page().querySelector('.my-colorant__bottom')).toBeNull();
@@ -251,13 +251,13 @@ describe('the colorant-library management page', () => {
     operate()!.click();
     await flushPromises();
     expect(checked()).toBe(0);
-    expect(page().querySelector('.my-colorant__delete')).toBeNull();
+    expect(page().querySelector('.my-colorant__bottom .selection-bar__delete')).toBeNull();
   });
 
   it('deletes the selected library: the toast shows before the reload asks', async () => {
     longPress(cards()[0]);
     await flushPromises();
-    page().querySelector<HTMLElement>('.my-colorant__delete')!.click();
+    page().querySelector<HTMLElement>('.my-colorant__bottom .selection-bar__delete')!.click();
     await flushPromises();
     expect(v.feedback.state.modals[0].content).toBe('Are you sure to delete?');
     v.feedback.answerModal(v.feedback.state.modals[0].id, true);
@@ -273,7 +273,7 @@ describe('the colorant-library management page', () => {
   it('edits the selected row and makes a new library, each reloading the list on refreshData', async () => {
     longPress(cards()[1]);
     await flushPromises();
-    page().querySelector<HTMLElement>('.my-colorant__edit')!.click();
+    page().querySelector<HTMLElement>('.my-colorant__bottom .selection-bar__edit')!.click();
     await until(() => top().route === FORM);
     expect(JSON.parse(top().options.params!)).toMatchObject({
       Id: ownIds[0],

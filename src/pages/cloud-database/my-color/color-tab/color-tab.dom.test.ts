@@ -107,7 +107,7 @@ describe('the colour cards of a series', () => {
     await pages.until(() => cards().length === 3, 'the hits');
     const hits = names();
     await longPress(cards().find((c) => c.dataset.id === String(cardIds[2]))!);
-    page().querySelector<HTMLElement>('.color-tab__delete')!.click();
+    page().querySelector<HTMLElement>('.color-tab__bottom .selection-bar__delete')!.click();
     await pages.settle();
     const dialog = v.feedback.record.filter((e) => e.op === 'showModal').at(-1) as { id: number };
     v.feedback.answerModal(dialog.id, true);

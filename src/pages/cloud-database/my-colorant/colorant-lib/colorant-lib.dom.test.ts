@@ -78,7 +78,7 @@ describe('the colorants of a library', () => {
     await longPress(cards()[1]);
     await pages.settle();
     expect(has('.colorant-lib__bottom')).toBe(editable);
-    if (editable) page().querySelector<HTMLElement>('.colorant-lib__cancel')!.click();
+    if (editable) page().querySelector<HTMLElement>('.colorant-lib__bottom .selection-bar__cancel')!.click();
     await pages.settle();
     cards()[0].click();
     await pages.until(() => top() === (editable ? LEVELS : LIST), 'the tap');
@@ -140,7 +140,7 @@ describe('the colorants of a library', () => {
 
     page().querySelectorAll<HTMLElement>('.colorant-lib__radio')[1].click();
     await pages.settle();
-    page().querySelector<HTMLElement>('.colorant-lib__delete')!.click();
+    page().querySelector<HTMLElement>('.colorant-lib__bottom .selection-bar__delete')!.click();
     await pages.settle();
     v.feedback.answerModal(v.feedback.state.modals[0].id, true);
     await pages.until(() => cards().length === 1, 'the reload');
@@ -162,7 +162,7 @@ describe('the colorants of a library', () => {
     await longPress(cards()[2]);
     await pages.settle();
     const row = cards()[2].dataset.id;
-    page().querySelector<HTMLElement>('.colorant-lib__edit')!.click();
+    page().querySelector<HTMLElement>('.colorant-lib__bottom .selection-bar__edit')!.click();
     await pages.until(() => top() === FORM, 'the form');
     expect(opened[FORM]).toMatchObject({ type: '1', serieId: String(Id), serieName: Name });
     expect(JSON.parse(opened[FORM].params)).toMatchObject({ Id: Number(row) });

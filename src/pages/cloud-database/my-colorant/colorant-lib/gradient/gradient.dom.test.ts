@@ -166,7 +166,7 @@ describe('the levels of a colorant', () => {
     const radios = () => [...page().querySelectorAll<HTMLElement>('.gradient__radio')];
     radios()[0].click();
     await pages.settle();
-    page().querySelector<HTMLElement>('.gradient__edit')!.click();
+    page().querySelector<HTMLElement>('.gradient__bottom .selection-bar__edit')!.click();
     await pages.until(() => v.routes().at(-1) === FORM, 'the form');
     expect(opened[FORM]).toMatchObject({
       type: '1',
@@ -184,7 +184,7 @@ describe('the levels of a colorant', () => {
 
     radios()[1].click();
     await pages.settle();
-    page().querySelector<HTMLElement>('.gradient__delete')!.click();
+    page().querySelector<HTMLElement>('.gradient__bottom .selection-bar__delete')!.click();
     await pages.settle();
     expect(v.feedback.state.modals[0]).toMatchObject({
       title: 'Delete',
