@@ -6,6 +6,7 @@ import { SetNavBarTitle } from '@/common/app-routines';
 import type { ColorSerial, ColorTab } from '@/common/colour-cards';
 import { isFavoriteColor, readFavIds } from '@/common/favourite-ids';
 import { selectionOf } from '@/common/selection';
+import { confirmDelete } from '@/common/confirm-delete';
 import { uiFeedback } from '@/common/ui-feedback';
 import { zorImgUrlConvertor } from '@/common/utils';
 import type { PagedListApi } from '@/components/paged-list';
@@ -123,22 +124,12 @@ export function useMyColorPage() {
   function deleteSeries(): void {
     const id = state.selectedId;
     if (!id) return;
-    uiFeedback.showModal({
+    confirmDelete(t, {
       title: t('zor.confirmDelete'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: async ({ confirm }) => {
-        if (!confirm) return;
-        try {
-          await deleteColorSerials(id);
-        } catch {
-          return;
-        }
-        // The toast first: once the reload's indicator is up, the gate would drop it.
-        uiFeedback.showToast({ title: t('userinfo.deleteSucceeded'), icon: 'success' });
-        state.selectedId = 0;
-        void reload();
-      },
+      toast: t('userinfo.deleteSucceeded'),
+      remove: () => deleteColorSerials(id),
+      leave: () => (state.selectedId = 0),
+      reload,
     });
   }
 

@@ -7,6 +7,7 @@ import { filterCollectName, type ColorantLib } from '@/common/colorant-libs';
 import { pageOfReply } from '@/common/colour-lists';
 import { favIdsFromData, isFavoriteColor } from '@/common/favourite-ids';
 import { selectionOf } from '@/common/selection';
+import { confirmDelete } from '@/common/confirm-delete';
 import { uiFeedback } from '@/common/ui-feedback';
 import { zorImgUrlConvertor } from '@/common/utils';
 import type { PagedListApi } from '@/components/paged-list';
@@ -149,22 +150,12 @@ export function useMyColorantPage() {
   function deleteLibrary(): void {
     const id = state.selectedId;
     if (!id) return;
-    uiFeedback.showModal({
+    confirmDelete(t, {
       content: t('colorTab.del'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: async ({ confirm }) => {
-        if (!confirm) return;
-        try {
-          await deleteColorantLib(id);
-        } catch {
-          return;
-        }
-        leaveSelection();
-        // The toast first: once the reload's indicator is up, the gate would drop it.
-        uiFeedback.showToast({ title: t('common.deletedSuccessfully'), icon: 'success' });
-        void reload();
-      },
+      toast: t('common.deletedSuccessfully'),
+      remove: () => deleteColorantLib(id),
+      leave: leaveSelection,
+      reload,
     });
   }
 

@@ -6,7 +6,7 @@ import { SetNavBarTitle } from '@/common/app-routines';
 import type { ColorTab } from '@/common/colour-cards';
 import { isFavoriteColor, readFavIds } from '@/common/favourite-ids';
 import { isRecord, parseJsonRecord } from '@/common/json-record';
-import { uiFeedback } from '@/common/ui-feedback';
+import { confirmDelete } from '@/common/confirm-delete';
 import type { PagedListApi } from '@/components/paged-list';
 import { useNameSearch } from '@/components/search-history';
 import { bus } from '@/kit/bus';
@@ -138,22 +138,12 @@ export function useColorTabPage() {
   function deleteCards(): void {
     const ids = [...state.selectedIds];
     if (ids.length === 0) return;
-    uiFeedback.showModal({
+    confirmDelete(t, {
       content: t('colorTab.del'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: async ({ confirm }) => {
-        if (!confirm) return;
-        try {
-          await deleteColortabs(ids);
-        } catch {
-          return;
-        }
-        // The toast first: once the reload's indicator is up, the gate would drop it.
-        uiFeedback.showToast({ title: t('common.deletedSuccessfully'), icon: 'success' });
-        state.selectedIds = [];
-        void reload();
-      },
+      toast: t('common.deletedSuccessfully'),
+      remove: () => deleteColortabs(ids),
+      leave: () => (state.selectedIds = []),
+      reload,
     });
   }
 

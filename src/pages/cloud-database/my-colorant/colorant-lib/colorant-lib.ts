@@ -4,7 +4,7 @@ import { deleteColorant, readColorantsInLib } from '@/api/colorant';
 import { SetNavBarTitle } from '@/common/app-routines';
 import type { Colorant } from '@/common/colorant-libs';
 import { selectionOf } from '@/common/selection';
-import { uiFeedback } from '@/common/ui-feedback';
+import { confirmDelete } from '@/common/confirm-delete';
 import type { PagedListApi } from '@/components/paged-list';
 import { navigateTo, onLoad, onReady } from '@/kit/pages';
 
@@ -75,22 +75,12 @@ export function useColorantLibPage() {
   function deleteSelected(): void {
     const id = state.selectedId;
     if (!id) return;
-    uiFeedback.showModal({
+    confirmDelete(t, {
       content: t('colorTab.del'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: async ({ confirm }) => {
-        if (!confirm) return;
-        try {
-          await deleteColorant({ id, colorantLibId: state.libId });
-        } catch {
-          return;
-        }
-        selection.leave();
-        // The toast first: once the reload's indicator is up, the gate would drop it.
-        uiFeedback.showToast({ title: t('common.deletedSuccessfully'), icon: 'success' });
-        void reload();
-      },
+      toast: t('common.deletedSuccessfully'),
+      remove: () => deleteColorant({ id, colorantLibId: state.libId }),
+      leave: selection.leave,
+      reload,
     });
   }
 

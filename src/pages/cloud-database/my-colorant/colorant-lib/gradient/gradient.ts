@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { deleteGradient, readGradientsInColorant } from '@/api/colorant';
 import { SetNavBarTitle } from '@/common/app-routines';
-import { uiFeedback } from '@/common/ui-feedback';
+import { confirmDelete } from '@/common/confirm-delete';
 import type { PagedListApi } from '@/components/paged-list';
 import { exposePage, navigateTo, onLoad, onReady } from '@/kit/pages';
 import {
@@ -76,23 +76,13 @@ export function useGradientPage() {
   function deleteLevel(): void {
     const id = state.selectedId;
     if (!id) return;
-    uiFeedback.showModal({
+    confirmDelete(t, {
       title: t('zor.delete'),
       content: t('zor.deleteModalContent'),
-      cancelText: t('common.cancelText'),
-      confirmText: t('common.confirmText'),
-      success: async ({ confirm }) => {
-        if (!confirm) return;
-        try {
-          await deleteGradient({ id, colorantId: state.colorantId });
-        } catch {
-          return;
-        }
-        state.selectedId = 0;
-        // The toast first: once the reload's indicator is up, the gate would drop it.
-        uiFeedback.showToast({ title: t('common.deletedSuccessfully'), icon: 'success' });
-        void reload();
-      },
+      toast: t('common.deletedSuccessfully'),
+      remove: () => deleteGradient({ id, colorantId: state.colorantId }),
+      leave: () => (state.selectedId = 0),
+      reload,
     });
   }
 
