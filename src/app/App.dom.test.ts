@@ -135,6 +135,47 @@ describe('the app shell', () => {
     expect(shown()).toEqual(['tabs/a']);
     wrapper.unmount();
   });
+
+  it('fades a page in when its trip asks, once: not again when it shows after a page above it closes', async () => {
+    const log: string[] = [];
+    const registry = new PageRegistry([
+      { path: 'tabs/a', title: 'A', tab: true, load: page('A', log) },
+      { path: 'menu', title: 'Menu', load: page('Menu', log) },
+      { path: 'over', title: 'Over', load: page('Over', log) },
+    ]);
+    const host = new VuePageHost();
+    const navigator = new Navigator({ registry, host });
+    const wrapper = mount(App, { props: { navigator, host }, attachTo: document.body });
+    const menu = () => wrapper.find('[data-route="menu"]');
+    await navigator.reLaunch({ url: '/tabs/a' });
+    await navigator.navigateTo({ url: '/menu', animationType: 'fade-in' });
+    await flushPromises();
+    expect(menu().classes()).toContain('app-shell__page--fade-in');
+    expect(menu().attributes('style')).toContain('animation-duration: 300ms');
+
+    // An animation of the page's own content is not the page's fade.
+    menu()
+      .find('[data-name="Menu"]')
+      .element.dispatchEvent(new Event('animationend', { bubbles: true }));
+    await flushPromises();
+    expect(menu().classes()).toContain('app-shell__page--fade-in');
+    menu().element.dispatchEvent(new Event('animationend'));
+    await flushPromises();
+    expect(menu().classes()).not.toContain('app-shell__page--fade-in');
+
+    await navigator.navigateTo({ url: '/over' });
+    await navigator.navigateBack();
+    await flushPromises();
+    expect(menu().isVisible()).toBe(true);
+    expect(menu().classes()).not.toContain('app-shell__page--fade-in');
+
+    // Opened without asking, a page does not fade.
+    await navigator.navigateBack();
+    await navigator.navigateTo({ url: '/menu' });
+    await flushPromises();
+    expect(menu().classes()).not.toContain('app-shell__page--fade-in');
+    wrapper.unmount();
+  });
 });
 
 // A host whose frame is painted only when the test says so.

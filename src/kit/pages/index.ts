@@ -54,6 +54,20 @@ export const navigateBack = (args?: BackArgs): Promise<TripOutcome> => getNaviga
 export const onPageLifecycle = (listener: LifecycleListener): (() => void) =>
   getNavigator().onLifecycle(listener);
 
+/**
+ * Whether a trip to `url` (a page path, with or without a query; relative ones from the page on
+ * screen) would find a registered page. Lets a caller leave out a trip that could only fail.
+ */
+export function hasPage(url: string): boolean {
+  return current?.findRoute(url) != null;
+}
+
+/** Whether `url` leads to a registered tab page (one that only `switchTab` opens). */
+export function isTabPage(url: string): boolean {
+  const route = current?.findRoute(url);
+  return route != null && current!.isTabRoute(route);
+}
+
 /** The page stack, first page first; empty while no page is open yet. */
 export function getCurrentPages(): PageHandle[] {
   return current ? current.getCurrentPages() : [];

@@ -505,3 +505,69 @@ describe('the page stack', () => {
     expect(log).toEqual(['H.load', 'H.show', 'H.ready', 'X loaded']);
   });
 });
+
+describe('asking before a trip', () => {
+  it.each([
+    ['/p', true, false],
+    ['/p?id=7&x=%26', true, false],
+    ['  /q  ', true, false],
+    ['/tabs/a', true, true],
+    // Relative to the page on screen, as a trip resolves it: from "tabs/a", "p" is "tabs/p".
+    ['p', false, false],
+    ['../p', true, false],
+    ['/nowhere/page', false, false],
+    ['javascript:alert(1)//http', false, false],
+    ['', false, false],
+  ])('%j: registered %s, a tab %s', async (url, registered, tab) => {
+    const { hasPage, installNavigator, isTabPage } = await import('./index');
+    installNavigator(nav);
+    await nav.reLaunch({ url: '/tabs/a' });
+    expect([hasPage(url), isTabPage(url)]).toEqual([registered, tab]);
+    // What it answers is what the trip would do.
+    const outcome = await nav.navigateTo({ url });
+    expect(outcome.status === 'done').toBe(registered && !tab);
+  });
+});
+
+describe('the fade-in of an opened page', () => {
+  it("replaces the entry's animation only for the trip that asks for it", async () => {
+    nav = createMemoryNavigator(
+      [
+        'home',
+        'plain',
+        { path: 'styled', style: { transparent: true, animation: { type: 'fade-in', duration: 200 } } },
+      ],
+      { interceptors: chains },
+    );
+    await nav.reLaunch({ url: '/home' });
+    const styleOf = async (args: Parameters<Navigator['navigateTo']>[0]) => {
+      await nav.navigateTo(args);
+      const style = nav.recordOf(nav.top.value)!.style;
+      await nav.navigateBack();
+      return style;
+    };
+    expect(await styleOf({ url: '/plain', animationType: 'fade-in' })).toEqual({
+      animation: { type: 'fade-in', duration: 300 },
+    });
+    expect(await styleOf({ url: '/plain', animationType: 'fade-in', animationDuration: 120 })).toEqual({
+      animation: { type: 'fade-in', duration: 120 },
+    });
+    expect(await styleOf({ url: '/plain' })).toEqual({});
+    expect(await styleOf({ url: '/styled', animationType: 'fade-in', animationDuration: 50 })).toEqual({
+      transparent: true,
+      animation: { type: 'fade-in', duration: 50 },
+    });
+    expect(await styleOf({ url: '/styled' })).toEqual({
+      transparent: true,
+      animation: { type: 'fade-in', duration: 200 },
+    });
+  });
+
+  it('survives an interceptor that rewrites the address', async () => {
+    chains.navigateTo.add({ invoke: (args) => ({ ...args, url: '/q' }) });
+    await nav.reLaunch({ url: '/tabs/a' });
+    await nav.navigateTo({ url: '/p', animationType: 'fade-in' });
+    expect(nav.top.value?.route).toBe('q');
+    expect(nav.recordOf(nav.top.value)!.style.animation).toEqual({ type: 'fade-in', duration: 300 });
+  });
+});

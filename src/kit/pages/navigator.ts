@@ -135,6 +135,12 @@ export class Navigator {
     return this.registry.get(route)?.tab === true;
   }
 
+  /** The route a trip to `url` from the page on screen would open, when that page is registered. */
+  findRoute(url: string): string | null {
+    const route = resolveRoute(splitUrl(url.trim()).path, this.top.value?.route ?? '');
+    return this.registry.get(route) ? route : null;
+  }
+
   /** The page record behind a handle (the nav bar state lives there). */
   recordOf(page: PageHandle | null): PageRecord | null {
     return page instanceof PageRecord ? page : null;
@@ -247,6 +253,13 @@ export class Navigator {
     const channel = createEventBus();
     for (const [name, handler] of Object.entries(args.events ?? {})) channel.on(name, handler);
     const page = this.create(target, component, channel);
+    if (args.animationType === 'fade-in') {
+      const duration = args.animationDuration;
+      page.style = {
+        ...page.style,
+        animation: { type: 'fade-in', duration: duration !== undefined && duration >= 0 ? duration : 300 },
+      };
+    }
     await this.bringUp(page);
     return channel;
   }

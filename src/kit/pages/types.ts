@@ -63,6 +63,10 @@ export interface OpenArgs {
   url: string;
   /** Handlers on the new page's event channel, keyed by event name. */
   events?: Record<string, ChannelHandler>;
+  /** The opened page fades in, in place of its entry's own animation. */
+  animationType?: 'fade-in';
+  /** Length of that fade-in in milliseconds; 300 when absent. */
+  animationDuration?: number;
 }
 export interface UrlArgs {
   url: string;
