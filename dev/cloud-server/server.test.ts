@@ -24,6 +24,39 @@ describe('the cloud stand-in', () => {
     expect(await reply.json()).toEqual({ result: { data: [{ id: '4' }] } });
   });
 
+  it("answers a row's own files with their addresses, and leaves any other url as it is", async () => {
+    const reply = await post('/database/query', {
+      collection: 'app-banner',
+      where: { description: 'VX' },
+      fields: ['_id', 'bannerfile', 'open_url'],
+    });
+    const { data } = (await reply.json()).result as { data: { _id: string; bannerfile: { url: string } }[] };
+    expect(data.map((r) => r._id)).toEqual(['banner-agencies', 'banner-news', 'banner-hostile']);
+    const picture = data[0].bannerfile.url;
+    expect(picture).toBe(`${server.url}/files/banner-agencies.svg`);
+    const file = await fetch(picture);
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+
+    const own = await startCloudServer({
+      collections: {
+        c: [{ a: { url: 'cloud://lumora/missing.png' }, b: { link: 'cloud://lumora/banner-news.svg' } }],
+      },
+    });
+    try {
+      const rows = (await (
+        await fetch(`${own.url}/database/query`, {
+          method: 'POST',
+          body: JSON.stringify({ collection: 'c' }),
+        })
+      ).json()) as { result: { data: unknown[] } };
+      expect(rows.result.data).toEqual([
+        { a: { url: 'cloud://lumora/missing.png' }, b: { link: 'cloud://lumora/banner-news.svg' } },
+      ]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('answers CORS for loopback origins only', async () => {
     const local = await post('/database/query', { collection: 'agreement-page' }, 'http://127.0.0.1:5173');
     const foreign = await post('/database/query', { collection: 'agreement-page' }, 'https://evil.example');

@@ -82,12 +82,23 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     return name && files.has(name) ? `${base}/files/${name}` : undefined;
   };
 
+  // A row keeps a file of its own (a banner's picture) as {"url": "cloud://lumora/<file>"}; the
+  // service answers such a file with the address it is downloaded from.
+  const withFileAddresses = (value: unknown, key = ''): unknown => {
+    if (key === 'url' && typeof value === 'string') return fileAddress(value) ?? value;
+    if (Array.isArray(value)) return value.map((v) => withFileAddresses(v));
+    if (typeof value !== 'object' || value === null) return value;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withFileAddresses(v, k)]));
+  };
+
   async function answer(path: string, body: Record<string, unknown>): Promise<unknown> {
     if (path === '/database/query') {
       const name = typeof body.collection === 'string' ? body.collection : '';
       const rows = collections.get(name);
       if (!rows) throw new CloudFault('COLLECTION_NOT_FOUND', `collection "${name}" not found`);
-      return { result: { data: runQuery(rows, body.where, body.fields) } };
+      return {
+        result: { data: runQuery(rows, body.where, body.fields).map((row) => withFileAddresses(row)) },
+      };
     }
     if (path === '/storage/temp-url') {
       const list = Array.isArray(body.fileList) ? body.fileList : [];

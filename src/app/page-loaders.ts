@@ -45,6 +45,8 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/cloud-database/my-color/add-color-serie/add-color-serie.vue'),
   'pages/cloud-database/my-color/color-serial-selector/color-serial-selector': () =>
     import('@/pages/cloud-database/my-color/color-serial-selector/color-serial-selector.vue'),
+  'pages/cloud-database/my-color/color-detail/color-detail': () =>
+    import('@/pages/cloud-database/my-color/color-detail/color-detail.vue'),
   'pages/color-match/formula/initial-formulas/initial-formulas': () =>
     import('@/pages/color-match/formula/initial-formulas/initial-formulas.vue'),
   'pages/grid/category/category': () => import('@/pages/grid/category/category.vue'),

@@ -1,4 +1,5 @@
 import { ACCOUNT_ICONS } from './account-icons';
+import { MANAGE_ICONS } from './manage-icons';
 import { QUERY_ICONS } from './query-icons';
 
 /** One SVG element of an icon, drawn on a 24 by 24 grid with the current colour. */
@@ -171,6 +172,7 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   },
   ...ACCOUNT_ICONS,
   ...QUERY_ICONS,
+  ...MANAGE_ICONS,
 };
 
 export function findIcon(name: string): { glyph: IconGlyph; active: boolean } | null {

@@ -53,6 +53,40 @@ describe('lineChartOption', () => {
     expect(option.tooltip).toMatchObject({ trigger: 'axis' });
   });
 
+  it.each([
+    // count asked, categories, the window drawn (first and last index shown), or none
+    [10, 32, [0, 9]],
+    [1, 32, [0, 0]],
+    [3, 3, null],
+    [40, 32, null],
+    [undefined, 32, null],
+  ] as const)('shows %s of %s categories at once: %j', (visible, count, window) => {
+    const categories = Array.from({ length: count }, (_, i) => String(400 + 10 * i));
+    const option = lineChartOption({ categories, series: [] }, { visibleCategories: visible }) as {
+      dataZoom?: { type: string; startValue: number; endValue: number; zoomLock: boolean }[];
+    };
+    if (window === null) expect(option.dataZoom).toBeUndefined();
+    else {
+      expect(option.dataZoom).toHaveLength(1);
+      expect(option.dataZoom![0]).toMatchObject({
+        type: 'inside',
+        startValue: window[0],
+        endValue: window[1],
+        zoomLock: true,
+      });
+    }
+  });
+
+  it('draws grid lines unless a page turns them off', () => {
+    const lines = (style?: LineChartStyle) =>
+      (lineChartOption(DATA, style) as { yAxis: { splitLine: { show?: boolean } } }).yAxis.splitLine.show;
+    expect([lines(), lines({ gridLines: true }), lines({ gridLines: false })]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+
   it("copies the data, so that a later change of the page's lists does not reach a drawn chart", () => {
     const categories = ['400'];
     const option = optionOf({ categories, series: [] });

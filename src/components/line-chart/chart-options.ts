@@ -25,8 +25,11 @@ export function lineChartOption(data: ChartData, style: LineChartStyle = {}): Ch
       name: style.yName,
       scale: true,
       ...axis,
-      splitLine: { lineStyle: { color: '#eeeeee' } },
+      splitLine: style.gridLines === false ? { show: false } : { lineStyle: { color: '#eeeeee' } },
     },
+    ...(style.visibleCategories !== undefined && style.visibleCategories < data.categories.length
+      ? { dataZoom: [sidewaysWindow(style.visibleCategories)] }
+      : {}),
     series: data.series.map((s) => ({
       name: s.name,
       type: 'line',
@@ -34,6 +37,20 @@ export function lineChartOption(data: ChartData, style: LineChartStyle = {}): Ch
       data: [...s.data],
       ...(s.color ? { color: s.color } : {}),
     })),
+  };
+}
+
+// A window over the first `count` categories that a drag moves and nothing resizes.
+function sidewaysWindow(count: number): Record<string, unknown> {
+  return {
+    type: 'inside',
+    xAxisIndex: 0,
+    startValue: 0,
+    endValue: Math.max(1, Math.floor(count)) - 1,
+    zoomLock: true,
+    zoomOnMouseWheel: false,
+    moveOnMouseMove: true,
+    moveOnMouseWheel: true,
   };
 }
 

@@ -16,6 +16,10 @@ export interface LineChartStyle {
   tooltip?: boolean;
   /** Name of the value axis. */
   yName?: string;
+  /** Show only this many categories at once; the chart then scrolls sideways to the others. */
+  visibleCategories?: number;
+  /** Grid lines across the value axis; on unless a page turns them off. */
+  gridLines?: boolean;
 }
 
 /** One slice of a pie chart. */
