@@ -15,6 +15,7 @@ afterAll(async () => {
 const GRID = 'pages/main-tabs/grid/grid';
 const ME = 'pages/main-tabs/ucenter/ucenter';
 const MY_COLOR = 'pages/cloud-database/my-color/my-color';
+const LOCATE = 'pages/grid/locate/locate';
 const TEXTS = {
   en: {
     title: 'Management - Menus',
@@ -82,6 +83,16 @@ describe.each(LOCALES)('the Manage tab in $name', ({ name, tag }) => {
     await settle(page);
     expect(await hooks(page, (h) => h.pages().map((p) => p.route))).toEqual([GRID]);
     expect(await page.locator('.kit-modal:visible').count()).toBe(0);
+
+    // The first slide opens the sales agencies.
+    await dots(page).nth(0).tap();
+    await expect.poll(() => activeDot(page)).toBe(0);
+    await grid(page).locator('.banner-swiper__slide').nth(0).tap();
+    await settle(page);
+    expect(await hooks(page, (h) => h.pages().map((p) => p.route))).toEqual([GRID, LOCATE]);
+    await page.locator(`[data-route="${LOCATE}"]`).waitFor();
+    await hooks(page, (h) => h.navigateBack());
+    await settle(page);
 
     await signIn(page, server);
     await hooks(page, (h) => h.switchTab('/pages/main-tabs/ucenter/ucenter'));
