@@ -62,10 +62,10 @@ describe('the colour detail page', () => {
     ]);
     const { default: seeds } = await import('../../../../../dev/cloud-server/seeds/collections/color.json');
     const spectrum = seeds[0].ReflectanceSpectra as number[];
-    const texts = colourTexts(spectrum);
+    const texts = colourTexts(spectrum)!;
     expect(headings()).toEqual(HEADINGS);
     expect(v.top().querySelector<HTMLElement>('.color-detail-page__swatch')!.dataset.colour).toBe(
-      texts.rgbColor,
+      texts.swatch,
     );
     // The document's name replaces the one of the link.
     expect(rows()).toEqual([
@@ -76,7 +76,7 @@ describe('the colour detail page', () => {
       ['Luv', texts.luv],
     ]);
     expect(texts.xyz).toMatch(/^X : [\d.]+ , Y : [\d.]+ , Z : [\d.]+$/);
-    expect(texts.rgbColor).toMatch(/^#[0-9a-f]{6}$/);
+    expect(texts.swatch).toMatch(/^#[0-9a-f]{6}$/);
 
     const option = chartOption();
     expect(option.xAxis.data).toEqual(SPECTRUM_WAVES);

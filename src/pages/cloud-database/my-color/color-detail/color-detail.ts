@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { useI18n } from 'vue-i18n';
+import type { DetailValues } from '@/components/color-detail/detail-values';
 import type { ChartData } from '@/components/line-chart';
 import { getCloud, type CloudError } from '@/kit/cloud';
 import { onLoad, onReady } from '@/kit/pages';
@@ -10,7 +11,6 @@ import {
   spectrumChart,
   spectrumOf,
   type ColourDocument,
-  type ColourTexts,
 } from './colour-document';
 
 /** The collection the colours are kept in. */
@@ -24,7 +24,7 @@ export function useColorDetailPage() {
   const loading = ref(false);
   /** The service's message when the read failed. */
   const failure = ref<string | null>(null);
-  const texts = shallowRef<ColourTexts | null>(null);
+  const texts = shallowRef<DetailValues | null>(null);
   const chart = shallowRef<ChartData | null>(null);
 
   onLoad((query) => {
@@ -38,7 +38,7 @@ export function useColorDetailPage() {
     const spectrum = spectrumOf(doc);
     if (!spectrum) return;
     if (typeof doc?.name === 'string') name.value = doc.name;
-    texts.value = colourTexts(spectrum);
+    texts.value = colourTexts(spectrum) ?? null;
     chart.value = spectrumChart(name.value, spectrum);
   }
 

@@ -1,5 +1,5 @@
-import { Color } from '@/colour';
 import { SPECTRUM_WAVES } from '@/common/constants';
+import { detailValues, type DetailValues } from '@/components/color-detail/detail-values';
 import type { ChartData } from '@/components/line-chart';
 
 /** What the page is opened with: the colour's name and the id of its document. */
@@ -55,30 +55,9 @@ export function spectrumOf(doc: ColourDocument | undefined): number[] | null {
   return spectrum.every(Number.isFinite) ? spectrum : null;
 }
 
-/** The value texts of one colour, in the order the page takes them. */
-export interface ColourTexts {
-  xyz: string;
-  /** "#" and six lower-case hexadecimal digits. */
-  rgbColor: string;
-  rgb: string;
-  lab: string;
-  luv: string;
-}
-
-/** The texts of a spectrum under D65 and the 10° observer. */
-export function colourTexts(spectrum: readonly number[]): ColourTexts {
-  const color = new Color();
-  color.setSpectrum([...spectrum]);
-  // Each text is the colour's text form right after the step before it: the order matters.
-  const xyz = color.toString();
-  const rgbColor = `#${color.toRGBColor()}`;
-  color.toRGB();
-  const rgb = color.toString();
-  color.toLab();
-  const lab = color.toString();
-  color.toLuv();
-  const luv = color.toString();
-  return { xyz, rgbColor, rgb, lab, luv };
+/** The texts of a stored colour: its spectrum under D65 and the 10° observer. */
+export function colourTexts(spectrum: readonly number[]): DetailValues | undefined {
+  return detailValues(spectrum, 'D65', '10');
 }
 
 /** The spectrum chart: the 32 wavelengths and one series named after the colour, values to one decimal. */
