@@ -1,5 +1,4 @@
 import { ACCOUNT_ICONS } from './account-icons';
-import { MANAGE_ICONS } from './manage-icons';
 import { QUERY_ICONS } from './query-icons';
 
 /** One SVG element of an icon, drawn on a 24 by 24 grid with the current colour. */
@@ -172,11 +171,20 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   },
   ...ACCOUNT_ICONS,
   ...QUERY_ICONS,
-  ...MANAGE_ICONS,
 };
+
+// Icons that come with the page that draws them, so that the first screen does not carry them.
+const brought = new Map<string, IconGlyph>();
+
+/** Adds a page's own icons to the set; an icon of the set keeps its drawing. */
+export function addIcons(group: Readonly<Record<string, IconGlyph>>): void {
+  for (const [name, glyph] of Object.entries(group))
+    if (!Object.hasOwn(ICONS, name)) brought.set(name, glyph);
+}
 
 export function findIcon(name: string): { glyph: IconGlyph; active: boolean } | null {
   const active = name.endsWith('-active');
-  const glyph = ICONS[active ? name.slice(0, -'-active'.length) : name];
+  const base = active ? name.slice(0, -'-active'.length) : name;
+  const glyph = Object.hasOwn(ICONS, base) ? ICONS[base] : brought.get(base);
   return glyph ? { glyph, active } : null;
 }

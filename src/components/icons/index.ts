@@ -1,2 +1,2 @@
 export { default as AppIcon } from './app-icon';
-export { ICONS, findIcon, type IconGlyph, type IconShape } from './icon-set';
+export { ICONS, addIcons, findIcon, type IconGlyph, type IconShape } from './icon-set';

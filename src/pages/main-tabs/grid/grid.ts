@@ -2,6 +2,8 @@ import { computed, ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { useStore } from 'vuex';
 import { SetNavBarTitle } from '@/common/app-routines';
+import { addIcons } from '@/components/icons';
+import { MANAGE_ICONS } from '@/components/icons/manage-icons';
 import { hasPage, isTabPage, navigateTo, onHide, onShow } from '@/kit/pages';
 import { storeKey } from '@/store';
 import {
@@ -12,6 +14,8 @@ import {
   type BannerSlide,
   type GridEntry,
 } from './menu';
+
+addIcons(MANAGE_ICONS);
 
 /** The title shows this long after the tab does. */
 export const TITLE_DELAY = 100;
