@@ -16,6 +16,7 @@ const GRID = 'pages/main-tabs/grid/grid';
 const ME = 'pages/main-tabs/ucenter/ucenter';
 const MY_COLOR = 'pages/cloud-database/my-color/my-color';
 const LOCATE = 'pages/grid/locate/locate';
+const WEB_VIEW = 'pages/common/webview/webview';
 const TEXTS = {
   en: {
     title: 'Management - Menus',
@@ -110,6 +111,39 @@ describe.each(LOCALES)('the Manage tab in $name', ({ name, tag }) => {
     await expect.poll(() => myColor.evaluate((e) => e.getAnimations().length)).toBe(0);
     expect(await myColor.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await shot(page, `manage-to-my-color-${name}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens a web slide's address in the web view, with the address and its title intact", async () => {
+    const { page, context, errors } = await openManage(tag);
+    // The address lies outside the test machine: the browser answers it with a page of the test's own.
+    await context.route('https://lumora.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<h1 style="font-family:sans-serif">VX · spring</h1>',
+      }),
+    );
+    await signIn(page, server);
+    await dots(page).nth(1).tap();
+    await expect.poll(() => activeDot(page)).toBe(1);
+    await grid(page).locator('.banner-swiper__slide').nth(1).tap();
+    await settle(page);
+    const [, opened] = await hooks(page, (h) => h.pages());
+    expect(opened).toEqual({
+      route: WEB_VIEW,
+      options: {
+        url: 'https://lumora.example/news/spring?series=VX&from=banner#launch',
+        title: 'VX series: spring & summer #1',
+      },
+    });
+    const frame = page.locator(`[data-route="${WEB_VIEW}"] iframe`);
+    expect(await frame.getAttribute('src')).toBe(
+      'https://lumora.example/news/spring?series=VX&from=banner#launch',
+    );
+    await expect.poll(() => title(page)).toBe('VX series: spring & summer #1');
+    await page.frameLocator(`[data-route="${WEB_VIEW}"] iframe`).locator('h1').waitFor();
+    await shot(page, `manage-web-view-${name}`);
     expect(errors).toEqual([]);
     await context.close();
   });

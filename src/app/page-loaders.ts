@@ -31,6 +31,7 @@ export const PAGE_LOADERS: Readonly<Record<string, () => Promise<PageModule>>> =
     import('@/pages/ucenter/login-page/pwd-retrieve/emailPasswordReset.vue'),
   'pages/device/add-device/add-device': () => import('@/pages/device/add-device/add-device.vue'),
   'pages/device/calibrate/calibrate': () => import('@/pages/device/calibrate/calibrate.vue'),
+  'pages/common/webview/webview': () => import('@/pages/common/webview/webview.vue'),
   'pages/color-match/formula/formula': () => import('@/pages/color-match/formula/formula.vue'),
   'pages/color-match/colorDetail/colorDetail': () =>
     import('@/pages/color-match/colorDetail/colorDetail.vue'),

@@ -8,9 +8,9 @@ const free = (path: string): boolean =>
   );
 
 describe('page table', () => {
-  it('registers 47 distinct pages and opens on the Match tab', () => {
-    expect(PAGES).toHaveLength(47);
-    expect(new Set(PAGES.map((p) => p.path)).size).toBe(47);
+  it('registers 48 distinct pages and opens on the Match tab', () => {
+    expect(PAGES).toHaveLength(48);
+    expect(new Set(PAGES.map((p) => p.path)).size).toBe(48);
     expect(ENTRY_PAGE).toBe('pages/main-tabs/color-match/color-match');
     expect(PAGES.filter((p) => p.tab).map((p) => [p.path, p.title])).toEqual([
       ['pages/main-tabs/color-match/color-match', 'Lumora'],
@@ -34,7 +34,6 @@ describe('page table', () => {
       '/pages/ucenter/login-page/phone-code/phone-code',
       '/pages/ucenter/userinfo/bind-mobile/bind-mobile',
       '/pages/ucenter/settings/deactivate/deactivate',
-      '/pages/common/webview/webview',
       '/pages/list/search/search',
       '/pages/color-match/share/share',
     ])
@@ -48,6 +47,10 @@ describe('page table', () => {
       animation: { type: 'fade-in', duration: 200 },
     });
     const outside = PAGES.filter((p) => !PAGE_GROUPS.some((root) => p.path.startsWith(`${root}/`)));
-    expect(outside.map((p) => p.path)).toEqual([...PAGES.slice(0, 5).map((p) => p.path), UPGRADE_POPUP_PATH]);
+    expect(outside.map((p) => p.path)).toEqual([
+      ...PAGES.slice(0, 5).map((p) => p.path),
+      UPGRADE_POPUP_PATH,
+      'pages/common/webview/webview',
+    ]);
   });
 });

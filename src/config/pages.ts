@@ -83,9 +83,10 @@ const ROWS: readonly Row[] = [
   ['pages/ucenter/help/webView/web-view', '', true],
   ['pages/device/add-device/add-device', '', false],
   ['pages/device/calibrate/calibrate', '', false],
+  ['pages/common/webview/webview', '', true],
 ];
 
-/** The 47 pages, in registration order. */
+/** The 48 pages, in registration order. */
 export const PAGES: readonly PageEntry[] = Object.freeze(
   ROWS.map(([path, title, login, tab]) =>
     Object.freeze({
