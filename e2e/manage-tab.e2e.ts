@@ -120,7 +120,7 @@ describe.each(LOCALES)('the Manage tab in $name', ({ name, tag }) => {
     // The address lies outside the test machine: the browser answers it with a page of the test's own.
     await context.route('https://lumora.example/**', (route) =>
       route.fulfill({
-        contentType: 'text/html',
+        contentType: 'text/html; charset=utf-8',
         body: '<h1 style="font-family:sans-serif">VX · spring</h1>',
       }),
     );
