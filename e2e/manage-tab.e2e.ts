@@ -16,6 +16,7 @@ const GRID = 'pages/main-tabs/grid/grid';
 const ME = 'pages/main-tabs/ucenter/ucenter';
 const MY_COLOR = 'pages/cloud-database/my-color/my-color';
 const LOCATE = 'pages/grid/locate/locate';
+const CATEGORY = 'pages/grid/category/category';
 const WEB_VIEW = 'pages/common/webview/webview';
 const TEXTS = {
   en: {
@@ -84,6 +85,13 @@ describe.each(LOCALES)('the Manage tab in $name', ({ name, tag }) => {
     await settle(page);
     expect(await hooks(page, (h) => h.pages().map((p) => p.route))).toEqual([GRID]);
     expect(await page.locator('.kit-modal:visible').count()).toBe(0);
+
+    // A visitor's tool: the product catalogue.
+    await grid(page).locator('.grid-tab__entry[data-key="grid.productsList"]').tap();
+    await settle(page);
+    expect(await hooks(page, (h) => h.pages().map((p) => p.route))).toEqual([GRID, CATEGORY]);
+    await hooks(page, (h) => h.navigateBack());
+    await settle(page);
 
     // The first slide opens the sales agencies.
     await dots(page).nth(0).tap();
