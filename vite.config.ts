@@ -186,8 +186,14 @@ const own = ownChunks();
 // Vant's group holds only what all its components share: a component goes with the pages that use
 // it, so a component of a page fetched later is not fetched with the first screen.
 const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
-  // Vue's own packages and vuex; vue-echarts goes with ECharts, which it imports.
-  { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|vuex[\\/])/, priority: 30 },
+  // Vue's own packages and vuex; vue-echarts goes with ECharts, which it imports. The few lines of
+  // helpers that nearly every chunk imports go with them, which every page loads, instead of a file
+  // each fetched with the first screen.
+  {
+    name: 'vue',
+    test: /node_modules[\\/](@vue[\\/]|vue[\\/]|vuex[\\/]|mitt[\\/])|^\0(@oxc-project\+runtime@[^/]*\/helpers\/|plugin-vue:export-helper|vite\/preload-helper)/,
+    priority: 30,
+  },
   {
     name: 'vant',
     test: /node_modules[\\/](@vant[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style)[\\/])/,
