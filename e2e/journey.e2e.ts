@@ -21,6 +21,7 @@ afterAll(async () => {
 });
 
 const MATCH = 'pages/main-tabs/color-match/color-match';
+const GRID = 'pages/main-tabs/grid/grid';
 const SEARCH = 'pages/main-tabs/search_color/search_color';
 const MY_COLOR = 'pages/cloud-database/my-color/my-color';
 const COLOR_TAB = 'pages/cloud-database/my-color/color-tab/color-tab';
@@ -62,6 +63,12 @@ const filedCards = (server: VendorServer) =>
   server.requests
     .filter((r) => r.path === '/api/pecontent/colortab/addcolortab')
     .map((r) => (r.body as { name: string }).name);
+
+/** Opens the Manage tab's tool named by its text key `key`. */
+async function openTool(page: Page, key: string, title: string): Promise<void> {
+  await tapTab(page, GRID, title);
+  await shown(page, GRID).locator(`.grid-tab__entry[data-key="${key}"]`).tap();
+}
 
 /** The navigation bar's back arrow, until `route` is on top. */
 async function goBack(page: Page, route: string): Promise<void> {
@@ -200,8 +207,9 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     await expect.poll(() => hits.first().locator('.hit-item__de').textContent()).not.toBe('ΔE*ab: 0');
     await page.waitForFunction(() => window.__lumora!.feedback().loading === null);
 
-    // 6. The nearest card in its series, reached from colour-card management, as the Match tab's target.
-    await hooks(page, (h) => h.navigateTo('/pages/cloud-database/my-color/my-color'));
+    // 6. The nearest card in its series, reached from colour-card management on the Manage tab, as
+    // the Match tab's target.
+    await openTool(page, 'grid.colorTabs', t('grid.navigationBarTitle'));
     await waitForTop(page, MY_COLOR);
     const myColor = shown(page, MY_COLOR);
     await myColor.getByRole('tab', { name: t('myColor.meTabsPublic'), exact: true }).tap();
@@ -271,7 +279,7 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     // formula with its correction.
     await goBack(page, MATCH);
     expect(await match.locator('.color-match__swatch').getAttribute('data-colour')).toBe(target);
-    await hooks(page, (h) => h.navigateTo('/pages/cloud-database/my-formula/my-formula'));
+    await openTool(page, 'grid.formulaManagement', t('grid.navigationBarTitle'));
     await waitForTop(page, MY_FORMULA);
     const myFormula = shown(page, MY_FORMULA);
     await myFormula.locator('.my-formula__search input').fill(GREYS);
@@ -283,7 +291,7 @@ describe.each(LOCALES)('a user’s road through the app in $name', ({ name, tag 
     await expect.poll(() => corrections.allTextContents()).toEqual([`${nearest}-1_C1`]);
     await settle(page);
     await snap('formula-management');
-    await goBack(page, MATCH);
+    await goBack(page, GRID);
 
     // 9. The Me tab's language entry: the tab bar speaks the other language.
     const other = name === 'en' ? 'zh' : 'en';
