@@ -135,6 +135,17 @@ describe('the Me tab', () => {
     expect(title()).toBe('User');
   });
 
+  it('leaves its title off a page opened before the 100 ms are up', async () => {
+    await start();
+    const title = () => v.navigator.recordOf(v.navigator.top.value)?.navBar.title;
+    await v.navigator.navigateTo({ url: '/pages/ucenter/userinfo/userinfo' });
+    await v.navigator.navigateBack();
+    await tapEntry('mine.bindSupplier');
+    v.navigator.recordOf(v.navigator.top.value)!.navBar.title = 'Bind Supplier';
+    await vi.advanceTimersByTimeAsync(200);
+    expect(title()).toBe('Bind Supplier');
+  });
+
   it.each([
     [{ NickName: 'Ann', Email: 'ann@example.com', UserName: 'ann01' }, 'Ann'],
     [{ NickName: '', Email: 'ann@example.com', UserName: 'ann01' }, 'ann@example.com'],

@@ -14,7 +14,7 @@ import { CHANGE_LANGUAGE, SCROLL_LIST_LANG, type AppLocale } from '@/i18n';
 import { BluetoothAdapter } from '@/instrument';
 import { checkForUpgrade } from '@/kit/app-upgrade';
 import { bus } from '@/kit/bus';
-import { navigateTo, onLoad, onShow } from '@/kit/pages';
+import { navigateTo, onHide, onLoad, onShow, onUnload } from '@/kit/pages';
 import { getStorage } from '@/kit/storage';
 import { getPlatform } from '@/kit/system';
 import { storeKey } from '@/store';
@@ -77,7 +77,14 @@ export function useUcenterPage() {
     tapIndex.value = getStorage().get(CURRENT_LANG) === 'en' ? 0 : 1;
   });
 
-  onShow(() => void setTimeout(setNavigationBarTitle, TITLE_DELAY));
+  // A page opened within the delay is the top one when it fires: it must not get this title.
+  let titleTimer: ReturnType<typeof setTimeout> | undefined;
+  onShow(() => {
+    clearTimeout(titleTimer);
+    titleTimer = setTimeout(setNavigationBarTitle, TITLE_DELAY);
+  });
+  onHide(() => clearTimeout(titleTimer));
+  onUnload(() => clearTimeout(titleTimer));
 
   function onClickConnectBtn(): void {
     if (connected.value) {
