@@ -99,6 +99,8 @@ export function useSearchColorPage() {
     if (cached.length > 0) state.cacheIds = cached;
   });
   onHide(() => {
+    // A page opened from the tab within the delay must keep its own title.
+    clearTimeout(titleTimer);
     state.showPigmentLibs = false;
     bus.off(NOTIFY_MEASURE_SUCCESS, onNotify);
     bus.off(LOAD_FORMULA_CACHE_EVENT, onLoadFormula);
