@@ -144,4 +144,32 @@ describe.each(LOCALES)('the colour cards of a series ($name)', ({ name, tag }) =
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('keeps a tapped card in its place while its menu of three actions opens under it', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: tag, server });
+    await signIn(page, server);
+    await hooks(page, (h) => h.navigateTo('/pages/cloud-database/my-color/my-color'));
+    await settle(page);
+    await page
+      .locator(`[data-route="${MY_COLOR}"] .my-color__tile`)
+      .filter({ hasText: 'Fabric swatches' })
+      .tap();
+    await waitForTop(page, COLOR_TAB);
+    // The seeded card with a spectrum gets all three actions, wider together than the card.
+    const card = cards(page).filter({ hasText: 'Fabric swatches B' });
+    await card.waitFor();
+    const before = (await card.locator('.rgb-card').boundingBox())!;
+    await card.locator('.rgb-card').tap();
+    const menu = card.locator('.color-tab__menu');
+    await menu.waitFor();
+    expect(await menu.locator('button').count()).toBe(3);
+    const after = (await card.locator('.rgb-card').boundingBox())!;
+    expect(after.x).toBe(before.x);
+    const box = (await menu.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(before.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(before.x + before.width + 0.5);
+    await shot(page, `color-tab-menu-${name}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
