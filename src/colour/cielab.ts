@@ -1,3 +1,4 @@
+import { denoise } from './math';
 import type { Triple } from './triple';
 
 /** Limit of the cube-root part of CIELAB's f(t). */
@@ -50,8 +51,9 @@ export function hueAngle(a: number, b: number): number {
 
 /** L, C, h (degrees) of L, a, b. */
 export function labToLch(lab: readonly number[]): Triple {
-  const a = lab[1];
-  const b = lab[2];
+  // A grey's a*, b* after a round trip are rounding noise, which would give it a hue.
+  const a = denoise(lab[1]);
+  const b = denoise(lab[2]);
   return [lab[0], Math.sqrt(a * a + b * b), hueAngle(a, b)];
 }
 

@@ -1,4 +1,5 @@
 import { labF, labFInverse } from './cielab';
+import { denoise } from './math';
 import type { Triple } from './triple';
 
 /** u′n, v′n of the white point. */
@@ -32,7 +33,10 @@ export function luvToXyz(luv: readonly number[], white: readonly number[]): Trip
 
 /** L*, C*uv, huv (degrees, [0, 360)) of L*, u*, v*. */
 export function luvToLch(luv: readonly number[]): Triple {
-  const [l, u, v] = luv;
+  // A grey's u*, v* after a round trip are rounding noise, which would give it a hue.
+  const l = luv[0];
+  const u = denoise(luv[1]);
+  const v = denoise(luv[2]);
   let h: number;
   if (u === 0) h = v === 0 ? 0 : v > 0 ? 90 : 270;
   else {

@@ -82,6 +82,21 @@ describe('to-operations', () => {
     expect(c.toLuvCh()[2]).toBeCloseTo(h, 12);
   });
 
+  it.each([
+    ['Lab', [50, 0, 0]],
+    ['Lab', [150, 0, 0]],
+    ['Luv', [50, 0, 0]],
+    ['LabCh', [30, 0, 120]],
+  ])('a grey entered as %s %j has no chroma and hue 0 in LabCh and LuvCh', (space, values) => {
+    for (const to of ['toLabCh', 'toLuvCh'] as const) {
+      const c = new Color();
+      c.fromColorSpace(space, values);
+      const [, chroma, hue] = c[to]();
+      expect([to, chroma, hue]).toEqual([to, 0, 0]);
+      expect([...c.fromLabToLabCh(c.toLab())].slice(1)).toEqual([0, 0]);
+    }
+  });
+
   it('toRGB and toAdobeRGB stay within 0..255 and give 0 for a negative linear channel', () => {
     fc.assert(
       fc.property(fc.tuple(fc.double({ min: 0, max: 200, noNaN: true }), fc.double({ min: 0, max: 200, noNaN: true }), fc.double({ min: 0, max: 200, noNaN: true })), (xyz) => {

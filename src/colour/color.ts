@@ -8,6 +8,7 @@ import {
 } from './delta-formulas';
 import { deltaE2000, deltaE76, deltaE94FromLch, deltaECMCFromLch, lchDifferences } from './difference';
 import { hunterLabToXyz, xyzToHunterLab } from './hunter-lab';
+import { denoise } from './math';
 import { resolveLightSource, type LightSource, type ResolvedLightSource } from './light-source';
 import { resolveObserver, type Observer, type ResolvedObserver } from './observer';
 import { cmykToCmy, cmyToRgb, rgbToHex, srgbToXyz, xyzToAdobeRgb, xyzToSrgb } from './rgb';
@@ -667,8 +668,8 @@ export class Color {
 
   // The values L*, a*, b* become L*, C*ab, hab (`labToLch` without the lists), tagged "LabCh".
   private labValuesToLch(): void {
-    const a = this.v2;
-    const b = this.v3;
+    const a = denoise(this.v2);
+    const b = denoise(this.v3);
     this.v2 = Math.sqrt(a * a + b * b);
     this.v3 = hueAngle(a, b);
     this.ColorSpace = 'LabCh';

@@ -12,6 +12,17 @@ export function pow(base: number, exponent: number): number {
   return base < 0 ? -Math.pow(-base, exponent) : Math.pow(base, exponent);
 }
 
+/**
+ * Values closer to zero than this are left-overs of floating-point arithmetic (the u* of a grey
+ * entered as L*, a*, b* may come back as 1e-15), not real values.
+ */
+export const ROUNDING_NOISE = 1e-9;
+
+/** `value`, or 0 when it is only rounding noise. */
+export function denoise(value: number): number {
+  return value > -ROUNDING_NOISE && value < ROUNDING_NOISE ? 0 : value;
+}
+
 /** Degrees to radians. */
 export function radian(degrees: number): number {
   return (degrees * Math.PI) / 180;

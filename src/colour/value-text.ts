@@ -1,8 +1,4 @@
-/**
- * Values closer to zero than this are left-overs of floating-point arithmetic (the a* of a perfect
- * white may come out as -1e-14), not real negatives, so their texts carry no minus sign.
- */
-const NOISE = 1e-9;
+import { denoise } from './math';
 
 const POW10 = [1, 10, 100, 1e3, 1e4, 1e5, 1e6];
 const ZEROS = ['', '0', '00', '000', '0000', '00000', '000000'];
@@ -43,7 +39,8 @@ function unitsText(units: number, places: number, negative: boolean): string {
  */
 export function formatValue(value: number, digits: number): string {
   const places = decimalPlaces(digits);
-  const v = value > -NOISE && value < NOISE ? 0 : value;
+  // Rounding noise (the a* of a perfect white may come out as -1e-14) is no real negative.
+  const v = denoise(value);
   const negative = v < 0;
   const scaled = (negative ? -v : v) * POW10[places];
   // Fast path: the scaled value is exact to well under 1e-4, so unless it lies near a half,
