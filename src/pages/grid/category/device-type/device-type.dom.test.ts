@@ -118,15 +118,18 @@ describe('the product page', () => {
     ]);
   });
 
-  it('requests nothing without a tid, and stays empty for a product the service does not know', async () => {
+  it('requests nothing without a tid, and says so for a product the service does not know', async () => {
     await open('?fid=1&sid=7');
     expect(cloud.record).toEqual([]);
+    expect(toasts()).toEqual([]);
     v.unmount();
     await open('?tid=99');
     expect(cloud.record).toHaveLength(1);
+    expect(toasts()).toEqual(['No matching data is found']);
     expect(text('.device-type__name')).toBe('');
     expect(v.top().querySelectorAll('.device-type__slide')).toHaveLength(0);
     expect(el('.device-type__documents')).toBeNull();
+    expect(text('.device-type__detail')).toBe('');
   });
 
   it.each([
@@ -235,8 +238,15 @@ describe("the product's description", () => {
     });
   });
 
-  it('shows "加载中..." while there is none', async () => {
+  it('shows "加载中..." while the product is read, and nothing for an empty description', async () => {
+    let answer: (doc: unknown) => void = () => {};
+    cloud.defineFunction('device-management', () => new Promise((resolve) => (answer = (doc) => resolve({ doc }))));
     await open('?tid=74');
     expect(text('.device-type__detail')).toBe('加载中...');
+    answer(DOCS['74']);
+    await advance();
+    expect(text('.device-type__name')).toBe(DOCS['74'].name);
+    expect(text('.device-type__detail')).toBe('');
+    expect(toasts()).toEqual([]);
   });
 });
