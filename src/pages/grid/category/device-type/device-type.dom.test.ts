@@ -240,7 +240,10 @@ describe("the product's description", () => {
 
   it('shows "加载中..." while the product is read, and nothing for an empty description', async () => {
     let answer: (doc: unknown) => void = () => {};
-    cloud.defineFunction('device-management', () => new Promise((resolve) => (answer = (doc) => resolve({ doc }))));
+    cloud.defineFunction(
+      'device-management',
+      () => new Promise((resolve) => (answer = (doc) => resolve({ doc }))),
+    );
     await open('?tid=74');
     expect(text('.device-type__detail')).toBe('加载中...');
     answer(DOCS['74']);
