@@ -248,7 +248,7 @@ describe("the product's description", () => {
     expect(text('.device-type__detail')).toBe('加载中...');
     answer(DOCS['74']);
     await advance();
-    expect(text('.device-type__name')).toBe(DOCS['74'].name);
+    expect(text('.device-type__name')).toBe(DOC.name);
     expect(text('.device-type__detail')).toBe('');
     expect(toasts()).toEqual([]);
   });
