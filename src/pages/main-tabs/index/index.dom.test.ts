@@ -453,6 +453,65 @@ describe('the screen', () => {
     expect(el('.measure-settings')).toBeNull();
   });
 
+  /** Types into a number box key by key, each key a task of its own as on a phone, and leaves it. */
+  async function typeKeys(box: HTMLElement, text: string): Promise<void> {
+    const input = box.querySelector('input')!;
+    for (let i = 1; i <= text.length; i++) {
+      input.value = text.slice(0, i);
+      input.dispatchEvent(new Event('input'));
+      await settle();
+    }
+    input.dispatchEvent(new Event('blur'));
+    await settle();
+  }
+
+  it.each([
+    {
+      typed: 'lower limit 5 under the upper 0.8',
+      row: 1,
+      box: 'min',
+      text: '5',
+      want: { dLMin: 0.8, dLMax: 0.8 },
+    },
+    {
+      typed: 'upper limit -5 over the lower -0.8',
+      row: 2,
+      box: 'max',
+      text: '-5',
+      want: { daMin: -0.8, daMax: -0.8 },
+    },
+    {
+      typed: 'upper limit 12 over the lower -0.8',
+      row: 3,
+      box: 'max',
+      text: '12',
+      want: { dbMin: -0.8, dbMax: 12 },
+    },
+    {
+      typed: 'a huge lower limit',
+      row: 1,
+      box: 'min',
+      text: '999999999999999999999',
+      want: { dLMin: 0.8, dLMax: 0.8 },
+    },
+    { typed: 'a huge upper limit', row: 0, box: 'max', text: '999999999999999999999', want: { dEMax: 100 } },
+  ])('holds a $typed within its bounds and leaves the other limit', async ({ row, box, text, want }) => {
+    await openPanel(1);
+    await typeKeys(all('.measure-settings__row')[row].querySelector(`.measure-settings__${box}`)!, text);
+    expect(stored().toleranceConfig).toMatchObject(want);
+    const shown = all('.measure-settings__row')[row].querySelectorAll('input');
+    expect([...shown].map((i) => Number(i.value))).toEqual(Object.values(want));
+  });
+
+  it('holds a huge weighting factor at the highest value', async () => {
+    await openPanel(2);
+    all('.measure-settings__coefficient .van-collapse-item__title')[1].click();
+    await settle();
+    await typeKeys(el('.measure-settings__factor-kl00'), '999999999999999999999');
+    expect(stored().toleranceIndex.kl00).toBe(100);
+    expect(el('.measure-settings__factor-kl00 input')).toHaveProperty('value', '100');
+  });
+
   it('retitles the rows, the tolerance lines and the sample table for "XYZ"', async () => {
     getStorage().set(MEASURE_CONFIG, JSON.stringify({ computerConfig: { colorSpace: 1 } }));
     await v.navigator.switchTab({ url: `/${MATCH}` });

@@ -89,16 +89,26 @@ export function useMeasureScreen(tab: ReturnType<typeof useMeasureTab>) {
     settingChanged();
   }
 
+  /** A limit box's bounds: a lower limit stays under its row's upper one, and the other way round. */
+  function limitBounds(row: number, limit: 'min' | 'max'): { min: number; max: number } {
+    const { min, max } = settings.configTable[row];
+    if (limit === 'min') return { min: BOX.lowest, max };
+    return { min: row === 0 ? 0 : (min ?? BOX.lowest), max: BOX.highest };
+  }
+
+  // A box reports every keystroke; a value outside its bounds is only part of what is being typed,
+  // and taking it would move the bounds of the row's other box. Leaving the box brings it within them.
   function setLimit(row: number, limit: 'min' | 'max', value: unknown): void {
     const n = asNumber(value);
-    if (n === undefined) return;
+    const bounds = limitBounds(row, limit);
+    if (n === undefined || n < bounds.min || n > bounds.max) return;
     settings.configTable[row][limit] = n;
     settingChanged();
   }
 
   function setFactor(name: FactorName, value: unknown): void {
     const n = asNumber(value);
-    if (n === undefined) return;
+    if (n === undefined || n < BOX.lowest || n > BOX.highest) return;
     settings[name] = n;
     settingChanged();
   }
@@ -126,6 +136,7 @@ export function useMeasureScreen(tab: ReturnType<typeof useMeasureTab>) {
     pickerValue: (field: PickerField) => pickerValue(settings, field),
     choose,
     toggleRow,
+    limitBounds,
     setLimit,
     setFactor,
     toggleIndex,
