@@ -28,6 +28,25 @@ const pageText = async (page: Page) =>
 const pick = (page: Page, row: number) =>
   sampleTable(page).locator('.sample-info-table__pick').nth(row).tap();
 
+/** Measures `count` samples by the instrument's button, each waited for on the table. */
+async function pressSamples(page: Page, count: number): Promise<void> {
+  for (let i = 1; i <= count; i++) {
+    expect(await hooks(page, (h) => h.instruments.press('QP'))).toBe(true);
+    await page.waitForFunction(
+      (n) =>
+        document.querySelector('.sample-info-table__page')?.textContent?.trim() ===
+          `${n > 10 ? 2 : 1} / ${n > 10 ? 2 : 1}` &&
+        document.querySelectorAll('.sample-info-table .bordered-table__row').length === (n > 10 ? n - 10 : n),
+      i,
+    );
+  }
+  await settle(page);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 describe.each(LOCALES)('the Measure tab tables in $name', (locale) => {
   const text = TEXTS[locale.name];
 
@@ -35,18 +54,7 @@ describe.each(LOCALES)('the Measure tab tables in $name', (locale) => {
     const { page, context, errors } = await openApp(browser, { locale: locale.tag, hash: `#/${MEASURE}` });
     await connectQp(page);
     await measure(page, 'standard');
-    for (let i = 1; i <= 12; i++) {
-      expect(await hooks(page, (h) => h.instruments.press('QP'))).toBe(true);
-      await page.waitForFunction(
-        (n) =>
-          document.querySelector('.sample-info-table__page')?.textContent?.trim() ===
-            `${n > 10 ? 2 : 1} / ${n > 10 ? 2 : 1}` &&
-          document.querySelectorAll('.sample-info-table .bordered-table__row').length ===
-            (n > 10 ? n - 10 : n),
-        i,
-      );
-    }
-    await settle(page);
+    await pressSamples(page, 12);
     expect(await pageText(page)).toBe('2 / 2');
     expect(await sampleNames(page)).toEqual(['S00011', 'S00012']);
     const lower = measureTab(page).locator('.measure-tab__lower');
@@ -81,6 +89,27 @@ describe.each(LOCALES)('the Measure tab tables in $name', (locale) => {
     expect(await pageText(page)).toBe('2 / 1');
     expect(await sampleNames(page)).toEqual([]);
     await shot(page, `measure-tables-deleted-${locale.name}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("scrolls a full page of samples clear of the swiper's page dots", async () => {
+    const { page, context, errors } = await openApp(browser, { locale: locale.tag, hash: `#/${MEASURE}` });
+    await connectQp(page);
+    await measure(page, 'standard');
+    await pressSamples(page, 10);
+    const lower = measureTab(page).locator('.measure-tab__lower');
+    await swipe(lower.locator('.measure-tab__swatches'), -250);
+    await pick(page, 0);
+    await sampleTable(page).getByText(text.details, { exact: true }).waitFor();
+    await lower.locator('.measure-tab__tables').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await settle(page);
+    await shot(page, `measure-tables-full-page-${locale.name}`);
+    const dots = (await lower.locator('.van-swipe__indicators').boundingBox())!;
+    for (const part of ['.sample-info-table__buttons', '.sample-info-table__page']) {
+      const box = (await sampleTable(page).locator(part).boundingBox())!;
+      expect(overlaps(dots, box), part).toBe(false);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });
