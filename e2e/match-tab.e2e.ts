@@ -69,6 +69,10 @@ describe.each(LOCALES)('the Match tab in $name', ({ name, tag }) => {
     await tab(page).locator('.match-settings__save').tap();
     expect(await toast(page)).toBe(t('colorMatch.savedSuccess'));
     await settle(page);
+    // Back from the long settings to the short calculation step, the tab sits at its top again:
+    // nothing below its content keeps it scrolled with the target's header under the bar.
+    expect(await tab(page).evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+    expect(await tab(page).evaluate((el) => el.scrollTop)).toBe(0);
     expect(await stored(page, MATCH_CONFIG)).toMatchObject({
       lightName: 'D65',
       resetVersion: 1,
