@@ -120,6 +120,22 @@ describe('the formula page’s screen', () => {
   });
 
   it.each([
+    ['a negative weight after 0', '.weight-row__weight input', '0', '-5', '0'],
+    ['a blank weight', '.weight-row__weight input', '40', '', '0'],
+    ['a share over 100 after 100', '.weight-row__base input', '100', '150', '100'],
+  ])('shows the value in force once the field is left, for %s', async (_, selector, before, typed, held) => {
+    const root = await open(job('plain'));
+    const [input] = all(root, selector) as HTMLInputElement[];
+    await type(input, before);
+    await type(input, typed);
+    input.dispatchEvent(new Event('blur'));
+    await advance(10);
+    expect((all(root, selector) as HTMLInputElement[]).map((i) => i.value)).toEqual(
+      all(root, selector).map(() => held),
+    );
+  });
+
+  it.each([
     ['a substrate share set on screen', 0, true],
     ['a substrate table', 1, false],
   ])('shows the substrate ratio fields for %s', async (_, type, shown) => {
