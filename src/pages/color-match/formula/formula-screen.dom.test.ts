@@ -4,6 +4,7 @@ import { config } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import type { FormulaRecord } from '@/common/formula-records';
 import { LocalCache } from '@/common/local-cache';
+import { FORMULA_CACHE } from '@/common/storage-keys';
 import { navigateTo } from '@/kit/pages';
 import { addCorrection, formulaRecord } from '@/testing/formula-fixtures';
 import { startVirtualApp, testPage, type VirtualApp } from '@/testing/virtual-app';
@@ -117,6 +118,21 @@ describe('the formula page’s screen', () => {
       await type(inputs[i], typed);
       expect(weights(root)).toEqual([typed, typed, typed]);
     }
+  });
+
+  it('leaves the chosen formula’s name as it is when its rename is confirmed untouched', async () => {
+    const record = job('plain');
+    record.initialFormula.formulas[0].name = 'Deep Red-1';
+    const root = await open(record);
+    root.querySelector('.formula__edit')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await advance(10);
+    expect((root.querySelector('.rename-row__field input') as HTMLInputElement).value).toBe('Deep Red-1');
+    (root.querySelector('.rename-row__confirm') as HTMLElement).click();
+    await advance(100);
+    expect(root.querySelector('.rename-row')).toBeNull();
+    expect(root.querySelector('.formula__name')?.textContent?.trim()).toBe('Deep Red-1');
+    const cached = LocalCache.getInstance().getById<FormulaRecord>({ key: FORMULA_CACHE, id: record.id });
+    expect(cached?.initialFormula.formulas[0].name).toBe('Deep Red-1');
   });
 
   it.each([

@@ -74,6 +74,9 @@ export function useFormulaPage() {
   }
   function confirmName(name: string): Promise<void> {
     state.editable = false;
+    // Confirmed untouched, the row hands back the name it opened with: nothing to rename, and the
+    // spaces a name was given at the Match tab are kept.
+    if (name === screen.summaryName.value) return Promise.resolve();
     return page.editInitialSubFormulaName(name);
   }
 
