@@ -133,6 +133,26 @@ describe('sample-info-table selection', () => {
     expect(sent.at(-1)).toEqual(['changeSamplePage', 1]);
   });
 
+  it.each([
+    ['the tab moves to the page of a new sample', { total: 11, currentPage: 2, sampleArr: [sample(1)] }],
+    ['a new standard takes the samples away', { total: 0, sampleArr: [], sampleDataArr: [] }],
+  ])('drops a selection whose rows now hold other records: %s', async (_case, next) => {
+    const w = mountTable();
+    await pick(w, 0);
+    await w.setProps(next);
+    expect(buttonNames(w)).toEqual([]);
+    expect(w.findAll('.van-checkbox__icon--checked')).toEqual([]);
+  });
+
+  it('keeps the selection while new samples join the page', async () => {
+    const w = mountTable();
+    await pick(w, 1);
+    await w.setProps({ total: 4, sampleArr: [sample(1), sample(2), sample(3), sample(4)] });
+    expect(w.findAll('.van-checkbox__icon--checked')).toHaveLength(1);
+    await w.find('.sample-info-table__details').trigger('click');
+    expect(sent).toEqual([['showColorDetail', 2]]);
+  });
+
   it('stays on page 2 after every sample of it was deleted', () => {
     const w = mountTable({ total: 10, currentPage: 2, sampleArr: [], sampleDataArr: [] });
     expect(w.find('.sample-info-table__page').text()).toBe('2 / 1');
