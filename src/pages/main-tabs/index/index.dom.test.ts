@@ -131,6 +131,21 @@ describe('measuring', () => {
     if (toastText || _case.startsWith('no instrument')) expect(loadingShown()).toBe(false);
   });
 
+  it('closes the indicator without a word when the instrument goes away mid-measurement, keeping the standard', async () => {
+    await connectQp();
+    await tap('standard');
+    (tab().querySelector('.rgb-module-pair__sample') as HTMLElement).click();
+    await advance(50);
+    expect(v.feedback.state.loading).not.toBeNull();
+    v.bench.devices.qp.drop();
+    await advance(100);
+    expect(v.feedback.state).toMatchObject({ loading: null, modals: [] });
+    expect(toasts()).toEqual([]);
+    expect([standardName(), sampleNames()]).toEqual(['T00002', []]);
+    await tap('sample');
+    expect(v.routes().at(-1)).toBe(ADD_DEVICE);
+  });
+
   it('refuses the 1001st sample, from a tap and from the button, with the capacity toast', async () => {
     await connectQp();
     await tap('standard');
