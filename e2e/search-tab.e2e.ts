@@ -215,6 +215,15 @@ describe.each(LOCALES)('the Search tab ($name)', ({ name, tag }) => {
     expect(await items.first().textContent()).toContain('Sky Blue-1');
     expect(await items.first().locator('.reopen-icons__icon').count()).toBe(1);
     await shot(page, `search-tab-formulas-${name}`);
+    // Scrolled to its end, a list of more than three hits shows its last one above the tab bar.
+    expect(await items.count()).toBeGreaterThan(3);
+    const [lastBottom, barTop] = await tab(page).evaluate((el) => {
+      const list = el.querySelector('.search-color__formulas')!;
+      list.scrollTop = list.scrollHeight;
+      const bar = document.querySelector('.tab-bar')!;
+      return [list.lastElementChild!.getBoundingClientRect().bottom, bar.getBoundingClientRect().top];
+    });
+    expect(lastBottom).toBeLessThanOrEqual(barTop);
 
     await items.first().locator('.reopen-icons__icon').first().tap();
     const [record] = await (async () => {

@@ -36,6 +36,19 @@ const TITLE_DELAY = 100;
 /** The formula hits' tab: a fixed title in every language. */
 export const FORMULA_TAB_TITLE = '推荐配方';
 
+/**
+ * Where the page's visible area ends: the bottom of the nearest scrolling box around `el` (the
+ * page, which stops at the tab bar), else the window's. The window's own height would reach
+ * under the tab bar and hide the end of the hit list there.
+ */
+function shownBottom(el: HTMLElement | undefined): number {
+  for (let box = el?.parentElement; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === 'auto' || overflowY === 'scroll') return box.getBoundingClientRect().bottom;
+  }
+  return getWindowInfo().windowHeight;
+}
+
 export function useSearchColorPage() {
   const { t } = useI18n();
   const store = useStore(storeKey);
@@ -83,8 +96,9 @@ export function useSearchColorPage() {
     bus.on(UPLOAD_EVENT, onUploaded);
   });
   onReady(() => {
-    const top = hitsTop.value?.getBoundingClientRect().top ?? 0;
-    listHeight.value = Math.max(0, getWindowInfo().windowHeight - top - 10);
+    const el = hitsTop.value;
+    const top = el?.getBoundingClientRect().top ?? 0;
+    listHeight.value = Math.max(0, shownBottom(el) - top - 10);
   });
   onShow(() => {
     clearTimeout(titleTimer);
