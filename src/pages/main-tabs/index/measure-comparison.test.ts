@@ -178,10 +178,13 @@ describe('formulas and factors', () => {
     expect(dE(formula, factors)).toBe(text);
   });
 
-  it('fails the ΔE row of a difference that is not a number', () => {
+  it('fails the ΔE row of a difference that is not a number, and the verdict says so', () => {
     w.measureCfgForm2.colorFormula = 1;
     w.kl94 = 0;
     expect(rowOf(sci('T1', 50), sci('T1_S1', 51))[4]).toBe(0);
+    const latest = compareDeltaOf(sci('T1', 50), sci('T1_S1', 51), 'SCI', settings(), createWorkingColours());
+    expect(eligibleOf(latest)).toBe(0);
+    expect(compareResult(t, settings(), latest)).toBe('△E 1994 = -, Fail! More White ');
   });
 });
 

@@ -173,7 +173,10 @@ export function differenceRows(
   });
 }
 
-/** The latest sample's row; empty without a standard, a latest sample, or anything to compare. */
+/**
+ * The latest sample's row; empty without a standard, a latest sample, or a spectrum to compare.
+ * A difference that is no number (a weighting factor of 0) still has its flags, and fails.
+ */
 export function compareDeltaOf(
   standard: MeasureRecord,
   latest: MeasureRecord,
@@ -183,7 +186,7 @@ export function compareDeltaOf(
 ): DifferenceRow {
   if (!hasFields(standard) || !hasFields(latest)) return [];
   const [row] = differenceRows(standard, [latest], mode, s, colours);
-  return row[0] === '-' ? [] : row;
+  return row.every((v) => v === '-') ? [] : row;
 }
 
 /** -1 without a comparison, 1 when the latest sample passes, 0 when it fails. */
