@@ -332,12 +332,15 @@ describe('the calculation', () => {
     expect(l).not.toBe(Number(l.toFixed(2)));
   });
 
-  it('names the answer and caches it as a record, then opens the formula page', async () => {
+  it.each([
+    ['an empty name', ''],
+    ['a name of blanks', '   '],
+  ])('names the answer and caches it as a record, then opens the formula page, for %s', async (_, typed) => {
     await storeSettings();
     state.inputColorSpace = 1;
     Object.assign(state.formData, { L: '50', a: '10', b: '-10' });
     await tab.enterLab();
-    await withDialog(() => tab.calculate(), true, '');
+    await withDialog(() => tab.calculate(), true, typed);
     const record = LocalCache.getInstance().getLatestItem<import('@/common/formula-records').FormulaRecord>(
       keys.FORMULA_CACHE,
     )!;

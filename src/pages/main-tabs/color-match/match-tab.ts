@@ -494,7 +494,8 @@ export function createMatchTab(state: MatchTabState, ports: MatchTabPorts) {
     if (!result) return;
     // The builders come with the first answer, not with the tab.
     const { constructFormula } = await import('@/common/formula-builders');
-    const set = await constructFormula(result, 0, 0, name);
+    // A name of blanks is no name: the formulas take the standard one, not " -1".
+    const set = await constructFormula(result, 0, 0, name.trim() === '' ? '' : name);
     set.colorantLibName =
       typeof state.userConfig.currentLib?.Name === 'string' ? state.userConfig.currentLib.Name : '';
     const record: FormulaRecord = {
