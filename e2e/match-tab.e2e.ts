@@ -4,7 +4,8 @@ import { startVendorServer, type VendorServer } from '../dev/vendor-server';
 import { en } from '../src/i18n/tables/en';
 import { zhHans } from '../src/i18n/tables/zh-Hans';
 import { hooks, launchBrowser, LOCALES, openApp, settle, shot, signIn } from './harness';
-import { chooseInDrawer, connectQp, dialog, newMatchUser, matchTab as tab } from './match-steps';
+import { chooseInDrawer, connectQp, dialog, MATCH, newMatchUser, matchTab as tab } from './match-steps';
+import { waitForTop } from './measure-steps';
 
 let browser: Browser;
 let server: VendorServer;
@@ -16,6 +17,7 @@ afterAll(async () => {
 });
 
 const FORMULA = '/pages/color-match/formula/formula';
+const LOGIN = 'pages/ucenter/login-page/pwd-login/pwd-login';
 const INITIAL = '/api/pecontent/formula/formulacalinitialex';
 const MATCH_CONFIG = 'zor_match_config';
 const TABLES = { en, zh: zhHans };
@@ -103,6 +105,31 @@ describe.each(LOCALES)('the Match tab in $name', ({ name, tag }) => {
     await shot(page, `match-tab-drawer-favourites-${name}`);
     await page.locator('.database-role .van-search__action').tap();
     await settle(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lets a visitor back out of the login that its settings ask for, to the tab itself', async () => {
+    const { page, context, errors } = await openApp(browser, { locale: tag, server });
+    // The page's clock, so that the login's repeat guard can be passed without waiting.
+    await page.clock.install();
+    await page.reload();
+    await page.waitForFunction(() => window.__lumora?.started === true);
+    await tab(page).locator('.quickly-measurement').waitFor();
+    await tab(page).locator('.color-match__config').tap();
+    await waitForTop(page, LOGIN);
+    await page.clock.fastForward(2000);
+    await page.locator('.nav-bar__back').tap();
+    await waitForTop(page, MATCH);
+    await settle(page);
+    await page.clock.fastForward(2000);
+    await settle(page);
+    // Shown again in its settings step, the tab does not send the visitor straight back to the login.
+    expect((await hooks(page, (h) => h.pages())).map((p) => p.route)).toEqual([MATCH]);
+    await tab(page).locator('.match-settings__return').tap();
+    await settle(page);
+    expect(await tab(page).locator('.color-match__library').isVisible()).toBe(true);
+    await shot(page, `match-tab-visitor-back-${name}`);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -119,7 +119,9 @@ export function useColorMatchPage() {
   onShow(() => {
     titleTimer = setTimeout(() => SetNavBarTitle(t('colorMatch.navigationBarTitle')), TITLE_DELAY);
     bus.on(NOTIFY_MEASURE_SUCCESS, onNotify);
-    if (state.step === 1) void tab.reloadLibraries();
+    // Signed out, the libraries would only open the login again, and a visitor who backed out of
+    // it could never get back to the tab.
+    if (state.step === 1 && store.getters['user/hasLogin'] === true) void tab.reloadLibraries();
     // The hand-over (and the colour-card records behind it) comes once the tab is on screen.
     void nextPaint()
       .then(() => import('@/common/hand-over'))
