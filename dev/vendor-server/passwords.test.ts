@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CAPTCHA_LIFETIME_MS } from './routes/captcha-store';
+import { CAPTCHA_LIFETIME_MS, STALE_CAPTCHA } from './routes/captcha-store';
+import { WRONG_CODE } from './routes/code-store';
 import { startVendorServer, type VendorServer } from './index';
 
 let clock = 1_000_000;
@@ -102,12 +103,15 @@ describe('the reset mail', () => {
     expect((await send(first)).Type).toBe(200);
     expect(server.captchaCode(first.id)).toBeUndefined();
     expect(server.outbox.sent.slice(before)).toMatchObject([{ channel: 'mail', to: 'ann@example.com' }]);
-    expect((await send(first)).Type).toBe(500);
+    // Spent, by a right answer or a wrong one: the user is sent to the picture for a new code.
+    expect(await send(first)).toMatchObject({ Type: 500, Content: STALE_CAPTCHA });
+    const guessed = await captcha();
+    const wrong = guessed.code === 'AAAA' ? 'BBBB' : 'AAAA';
+    expect(await send({ ...guessed, code: wrong })).toMatchObject({ Type: 500, Content: WRONG_CODE });
+    expect(await send(guessed)).toMatchObject({ Type: 500, Content: STALE_CAPTCHA });
 
     const late = await captcha();
     clock += CAPTCHA_LIFETIME_MS + 1;
-    const reply = await send(late);
-    expect(reply.Type).toBe(500);
-    expect(reply.Content).not.toBe('');
+    expect(await send(late)).toMatchObject({ Type: 500, Content: STALE_CAPTCHA });
   });
 });

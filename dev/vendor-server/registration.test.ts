@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CODE_LIFETIME_MS } from './routes/code-store';
+import { CODE_LIFETIME_MS, STALE_CODE, WRONG_CODE } from './routes/code-store';
 import { startVendorServer, type VendorServer } from './index';
 
 let clock = 1_000_000;
@@ -96,12 +96,16 @@ describe('codes and registration by phone', () => {
 
   it('spends a code on a wrong guess, and lets none be used after its lifetime', async () => {
     const guessed = await smsCode('13800138006');
-    await phoneRegistration('13800138006', guessed, { verifyCode: 'x' });
-    expect((await phoneRegistration('13800138006', guessed)).Type).toBe(500);
+    expect(await phoneRegistration('13800138006', guessed, { verifyCode: 'x' })).toMatchObject({
+      Type: 500,
+      Content: WRONG_CODE,
+    });
+    // The right digits after a wrong guess: the user is told to ask for a new code, not that they are wrong.
+    expect(await phoneRegistration('13800138006', guessed)).toMatchObject({ Type: 500, Content: STALE_CODE });
 
     const late = await smsCode('13800138006');
     clock += CODE_LIFETIME_MS + 1;
-    expect((await phoneRegistration('13800138006', late)).Type).toBe(500);
+    expect(await phoneRegistration('13800138006', late)).toMatchObject({ Type: 500, Content: STALE_CODE });
   });
 
   it.each(['8613800138000', '138 0013 8000', '', '2380013800'])('sends no code to %j', async (phone) => {

@@ -49,12 +49,9 @@ export function accountRoutes(accounts: AccountStore, captchas: CaptchaStore): R
           return renewed ? ok(renewed) : fail(401, 'The login has expired, please log in again');
         }
         if (b.grantType !== 'password') return fail(400, 'Unknown grant type');
-        if (
-          typeof b.verifyCodeId === 'string' &&
-          b.verifyCodeId !== '' &&
-          !captchas.check(b.verifyCodeId, b.verifyCode)
-        ) {
-          return fail(500, 'Wrong verification code');
+        if (typeof b.verifyCodeId === 'string' && b.verifyCodeId !== '') {
+          const refused = captchas.refusal(b.verifyCodeId, b.verifyCode);
+          if (refused) return fail(500, refused);
         }
         const profile =
           typeof b.account === 'string' && typeof b.password === 'string'

@@ -1,9 +1,13 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { WRONG_CODE } from './code-store';
 
 const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** How long a picture captcha may be answered. */
 export const CAPTCHA_LIFETIME_MS = 5 * 60_000;
+
+/** The refusal of a captcha that is spent (any answer spends it) or past its lifetime. */
+export const STALE_CAPTCHA = 'This picture code is no longer valid, please tap the picture for a new one';
 
 /** Picture captchas: each code is kept under its id until it is checked once or expires. */
 export class CaptchaStore {
@@ -35,6 +39,13 @@ export class CaptchaStore {
   peek(id: string): string | undefined {
     const wanted = this.codes.get(id);
     return wanted && wanted.expires > this.now() ? wanted.code : undefined;
+  }
+
+  /** Why the answer is refused (a wrong code, or `STALE_CAPTCHA`), or undefined once accepted; as `check`. */
+  refusal(id: unknown, code: unknown): string | undefined {
+    const stale = typeof id === 'string' && id !== '' && this.peek(id) === undefined;
+    if (this.check(id, code)) return undefined;
+    return stale ? STALE_CAPTCHA : WRONG_CODE;
   }
 
   /** True once for the right code (case ignored) within its lifetime; the id is spent either way. */

@@ -4,6 +4,14 @@ import type { CodeOutbox, SentCode } from '../outbox';
 /** How long a sent code may be used. */
 export const CODE_LIFETIME_MS = 10 * 60_000;
 
+/** The refusal of a live code that does not match. */
+export const WRONG_CODE = 'Wrong verification code';
+/**
+ * The refusal of a code id that is spent (a wrong guess spends it too) or past its lifetime: the
+ * right digits no longer help, so the user is told to ask for a new code.
+ */
+export const STALE_CODE = 'This verification code is no longer valid, please request a new one';
+
 interface PendingCode {
   channel: SentCode['channel'];
   to: string;
@@ -35,6 +43,14 @@ export class VerifyCodeStore {
     this.pending.set(codeId, { channel, to, digest: digest(code), expires: this.now() + CODE_LIFETIME_MS });
     this.outbox.send({ channel, to, code, codeId });
     return codeId;
+  }
+
+  /** Why `code` is refused (`WRONG_CODE`, `STALE_CODE`), or undefined once it is accepted; as `check`. */
+  refusal(channel: SentCode['channel'], codeId: unknown, code: unknown, to: unknown): string | undefined {
+    const found = typeof codeId === 'string' && codeId !== '' ? this.pending.get(codeId) : null;
+    const stale = found === undefined || (found !== null && found.expires <= this.now());
+    if (this.check(channel, codeId, code, to)) return undefined;
+    return stale ? STALE_CODE : WRONG_CODE;
   }
 
   /** True once for the right code of `to` within its lifetime; the id is spent by any check. */

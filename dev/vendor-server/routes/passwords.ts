@@ -27,9 +27,8 @@ export function passwordRoutes(
         });
         if (b.newPassword !== b.confirmNewPassword) return fail(500, 'The two passwords are not the same');
         const userId = accounts.userIdByPhone(b.phoneNumber);
-        if (!codes.check('sms', b.verifyCodeId, b.verifyCode, b.phoneNumber)) {
-          return fail(500, 'Wrong verification code');
-        }
+        const refused = codes.refusal('sms', b.verifyCodeId, b.verifyCode, b.phoneNumber);
+        if (refused) return fail(500, refused);
         if (userId === undefined) return fail(500, 'No account has this phone number');
         await accounts.setPassword(userId, b.newPassword);
         // No text of its own: the app shows its message in the user's language.
@@ -44,7 +43,8 @@ export function passwordRoutes(
           verifyCode: { kind: 'text' },
           verifyCodeId: { kind: 'text' },
         });
-        if (!captchas.check(b.verifyCodeId, b.verifyCode)) return fail(500, 'Wrong verification code');
+        const refused = captchas.refusal(b.verifyCodeId, b.verifyCode);
+        if (refused) return fail(500, refused);
         // The same answer whether or not the address has an account, so it tells nobody which do.
         if (accounts.accountTaken(b.email)) {
           const token = randomBytes(16).toString('base64url');

@@ -42,9 +42,8 @@ export function profileRoutes(accounts: AccountStore, codes: VerifyCodeStore): R
           );
         }
         // Only a code sent to this account's own number or address deletes it.
-        if (!codes.check(type === 0 ? 'sms' : 'mail', b.verifyCodeId, b.verifyCode, to)) {
-          return fail(500, 'Wrong verification code');
-        }
+        const refused = codes.refusal(type === 0 ? 'sms' : 'mail', b.verifyCodeId, b.verifyCode, to);
+        if (refused) return fail(500, refused);
         accounts.deleteUser(profile!.Id);
         return ok(null);
       },

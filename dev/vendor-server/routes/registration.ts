@@ -39,9 +39,8 @@ export function registrationRoutes(accounts: AccountStore, codes: VerifyCodeStor
         const b = checkBody(log.body, { ...PASSWORDS, phoneNum: { kind: 'text', required: true } });
         if (b.password !== b.confirmPassword) return fail(500, 'The two passwords are not the same');
         if (accounts.accountTaken(b.phoneNum)) return fail(500, 'This phone number is already registered');
-        if (!codes.check('sms', b.verifyCodeId, b.verifyCode, b.phoneNum)) {
-          return fail(500, 'Wrong verification code');
-        }
+        const refused = codes.refusal('sms', b.verifyCodeId, b.verifyCode, b.phoneNum);
+        if (refused) return fail(500, refused);
         const user = await accounts.register({
           account: b.phoneNum,
           userName: b.phoneNum,
@@ -68,9 +67,8 @@ export function registrationRoutes(accounts: AccountStore, codes: VerifyCodeStor
         if (accounts.accountTaken(b.email) || accounts.accountTaken(userName)) {
           return fail(500, 'This account is already registered');
         }
-        if (!codes.check('mail', b.verifyCodeId, b.verifyCode, b.email)) {
-          return fail(500, 'Wrong verification code');
-        }
+        const refused = codes.refusal('mail', b.verifyCodeId, b.verifyCode, b.email);
+        if (refused) return fail(500, refused);
         const user = await accounts.register({
           account: userName,
           userName,
