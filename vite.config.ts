@@ -210,6 +210,20 @@ const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
   { name: 'axios', test: /node_modules[\\/]axios[\\/]/, priority: 20 },
 ];
 
+// Each Vant component in a chunk of its own, with its style sheet and its style entry. A sheet
+// that the bundler leaves alone in a chunk is listed after the sheets of the chunks that import
+// it; a page that is the first to load a search box would then get the search box's sheet before
+// the cell's and field's it restyles, and the cell's rules would win.
+const VANT_COMPONENT = /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/;
+const VANT_COMPONENTS = {
+  name: (id: string) => {
+    const component = VANT_COMPONENT.exec(id)?.[1];
+    return component === undefined ? null : `vant-${component}`;
+  },
+  debugName: 'vant-components',
+  priority: 15,
+};
+
 export default defineConfig({
   base: './',
   plugins: [vue(), staticPictures(), preloadFirstPage(), compileFirstScreenEarly(), own.plugin],
@@ -228,7 +242,10 @@ export default defineConfig({
     target: 'es2020',
     rolldownOptions: {
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: [...CHUNKS, ...own.groups] },
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [...CHUNKS, VANT_COMPONENTS, ...own.groups],
+        },
       },
     },
   },

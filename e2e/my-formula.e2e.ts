@@ -153,6 +153,25 @@ describe.each(LOCALES)('the formula management page ($name)', ({ name, tag }) =>
     await context.close();
   });
 
+  it('keeps the look of its search box when it is the first page loaded after a reload', async () => {
+    const { page, context, errors } = await openPage(server, tag);
+    const field = page$(page).locator('.van-search__field');
+    // Vant's search box draws its field over a cell, whose sheet must come first.
+    const look = () =>
+      field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { background: style.backgroundColor, paddingLeft: style.paddingLeft };
+      });
+    const reached = await look();
+    expect(reached).toEqual({ background: 'rgba(0, 0, 0, 0)', paddingLeft: '0px' });
+    await page.reload();
+    await field.waitFor();
+    await settle(page);
+    expect(await look()).toEqual(reached);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens in Lab search with a handed-over colour, whose a* of 0 leaves its field empty', async () => {
     const { page, context, errors } = await openApp(browser, { locale: tag, server });
     await signIn(page, server, DEFAULT_SEED_ACCOUNTS.admin);
