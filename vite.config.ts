@@ -183,8 +183,8 @@ const own = ownChunks();
 
 // Libraries in chunks of their own, so that an app update does not invalidate them. Each group
 // takes only its own modules (not their dependencies), so the Vue runtime stays in one chunk.
-// Vant's group holds only what all its components share: a component goes with the pages that use
-// it, so a component of a page fetched later is not fetched with the first screen.
+// Vant's group holds only what all its components share: each component has a chunk of its own
+// (below), so a component of a page fetched later is not fetched with the first screen.
 const CHUNKS: { name: string; test: RegExp; priority: number }[] = [
   // Vue's own packages and vuex; vue-echarts goes with ECharts, which it imports. The few lines of
   // helpers that nearly every chunk imports go with them, which every page loads, instead of a file
